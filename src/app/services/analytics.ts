@@ -1,0 +1,210 @@
+import { fetchWithTimeout, HttpError, type FetchLike } from './http';
+import {
+  LEVEL_UP_EVENT,
+  SCREEN_VIEW_EVENT,
+  type Analytics,
+  type AnalyticsParamValue,
+  type AppLifecycle,
+  type Unsubscribe,
+} from './types';
+
+/** One event as the game server takes it. */
+export interface AnalyticsEventRecord {
+  name: string;
+  params: Record<string, AnalyticsParamValue>;
+  /** Milliseconds since 1970-01-01 UTC. */
+  time: number;
+}
+
+/** Delivers one batch; rejects when it did not arrive. */
+export type AnalyticsTransport = (events: AnalyticsEventRecord[]) => Promise<void>;
+
+/** A failure after which sending the same batch again cannot help. */
+export class RejectedBatchError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RejectedBatchError';
+  }
+}
+
+export interface BatchedAnalytics extends Analytics {
+  /** Events waiting to be sent, oldest first (for tests and diagnostics). */
+  pending(): readonly AnalyticsEventRecord[];
+  /** Stops the timer and the lifecycle listener. */
+  dispose(): void;
+}
+
+export interface BatchedAnalyticsOptions {
+  transport: AnalyticsTransport;
+  /** When given, waiting events are sent as the app leaves the foreground. */
+  lifecycle?: AppLifecycle;
+  flushIntervalMs?: number;
+  /** Events per request (the server takes at most 100). */
+  maxBatchEvents?: number;
+  /** Characters of JSON per request (the server takes at most 64 KiB). */
+  maxBatchChars?: number;
+  /** Events kept while the server cannot be reached; the oldest go first. */
+  maxQueuedEvents?: number;
+  now?: () => number;
+}
+
+const MAX_TEXT_PARAM = 1000;
+
+/** Flat parameters: texts, finite numbers and booleans; a record becomes its JSON text. */
+export function flattenParams(params: object | undefined): Record<string, AnalyticsParamValue> {
+  const flat: Record<string, AnalyticsParamValue> = {};
+  if (!params) return flat;
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof value === 'string') flat[key] = value.slice(0, MAX_TEXT_PARAM);
+    else if (typeof value === 'boolean') flat[key] = value;
+    else if (typeof value === 'number') {
+      if (Number.isFinite(value)) flat[key] = value;
+    } else if (typeof value === 'object' && value !== null) {
+      try {
+        flat[key] = JSON.stringify(value).slice(0, MAX_TEXT_PARAM);
+      } catch {
+        // A record that cannot be written as JSON is left out.
+      }
+    }
+  }
+  return flat;
+}
+
+/**
+ * Analytics that queues events and sends them in batches, on a timer, when a batch is full and
+ * when the app leaves the foreground. Logging never throws and never waits on the network; a batch
+ * that could not be sent is kept for the next flush.
+ */
+export function createBatchedAnalytics(options: BatchedAnalyticsOptions): BatchedAnalytics {
+  const {
+    transport,
+    lifecycle,
+    flushIntervalMs = 30_000,
+    maxBatchEvents = 100,
+    maxBatchChars = 60_000,
+    maxQueuedEvents = 1_000,
+    now = Date.now,
+  } = options;
+
+  let queue: AnalyticsEventRecord[] = [];
+  let inFlight: Promise<void> | null = null;
+  let isFlushScheduled = false;
+
+  function enqueue(name: string, params: object | undefined) {
+    try {
+      queue.push({ name, params: flattenParams(params), time: now() });
+      if (queue.length > maxQueuedEvents) queue = queue.slice(queue.length - maxQueuedEvents);
+      if (queue.length >= maxBatchEvents && !isFlushScheduled) {
+        isFlushScheduled = true;
+        setTimeout(() => {
+          isFlushScheduled = false;
+          void flush();
+        }, 0);
+      }
+    } catch {
+      // Logging must never disturb the caller.
+    }
+  }
+
+  function takeBatch(): AnalyticsEventRecord[] {
+    const batch: AnalyticsEventRecord[] = [];
+    let chars = 20;
+    while (queue.length > 0 && batch.length < maxBatchEvents) {
+      const size = JSON.stringify(queue[0]).length + 1;
+      if (size + 20 > maxBatchChars) {
+        queue.shift(); // An event larger than any request can carry is dropped.
+        continue;
+      }
+      if (chars + size > maxBatchChars) break;
+      chars += size;
+      batch.push(queue.shift() as AnalyticsEventRecord);
+    }
+    return batch;
+  }
+
+  async function sendAll() {
+    while (queue.length > 0) {
+      const batch = takeBatch();
+      if (batch.length === 0) return;
+      try {
+        await transport(batch);
+      } catch (error) {
+        if (!(error instanceof RejectedBatchError)) {
+          // Kept for the next flush, ahead of newer events.
+          queue = [...batch, ...queue].slice(-maxQueuedEvents);
+        }
+        return;
+      }
+    }
+  }
+
+  function flush(): Promise<void> {
+    if (inFlight) return inFlight.then(() => (queue.length > 0 ? flush() : undefined));
+    if (queue.length === 0) return Promise.resolve();
+    inFlight = sendAll()
+      .catch(() => undefined)
+      .finally(() => {
+        inFlight = null;
+      });
+    return inFlight;
+  }
+
+  const timer = setInterval(() => void flush(), flushIntervalMs);
+  let removeLifecycleListener: Unsubscribe | undefined;
+  try {
+    removeLifecycleListener = lifecycle?.addListener((state) => {
+      if (state !== 'active') void flush();
+    });
+  } catch {
+    removeLifecycleListener = undefined;
+  }
+
+  return {
+    logEvent(name: string, params?: object) {
+      enqueue(name, params);
+    },
+    logLevelUpEvent(params) {
+      enqueue(LEVEL_UP_EVENT, params);
+    },
+    logLevelUp(params) {
+      enqueue(LEVEL_UP_EVENT, params);
+    },
+    async logScreenView(params) {
+      enqueue(SCREEN_VIEW_EVENT, params);
+    },
+    flush,
+    pending: () => [...queue],
+    dispose() {
+      clearInterval(timer);
+      removeLifecycleListener?.();
+    },
+  };
+}
+
+/** Sends batches to the game server's `POST /api/events`, which answers 204. */
+export function createServerAnalyticsTransport(options: {
+  apiUrl: string;
+  fetch: FetchLike;
+  timeoutMs?: number;
+}): AnalyticsTransport {
+  const { apiUrl, fetch: fetchFn, timeoutMs = 15_000 } = options;
+  return async (events) => {
+    const response = await fetchWithTimeout(
+      fetchFn,
+      `${apiUrl}/api/events`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ events }),
+        keepalive: true,
+      },
+      timeoutMs,
+    );
+    if (response.ok) return;
+    const message = `Analytics intake answered ${response.status}`;
+    // A bad or too large batch stays bad; overload and server faults may pass.
+    const isRetryable =
+      response.status === 408 || response.status === 429 || response.status >= 500;
+    throw isRetryable ? new HttpError(response.status, message) : new RejectedBatchError(message);
+  };
+}

@@ -1,0 +1,26 @@
+import * as Linking from 'expo-linking';
+
+import type { Links } from './types';
+
+/** Opens addresses in the system browser or mail app. */
+export function createSystemLinks(): Links {
+  return {
+    openUrl: async (url) => {
+      await Linking.openURL(url);
+    },
+  };
+}
+
+export interface MemoryLinks extends Links {
+  readonly opened: string[];
+}
+
+export function createMemoryLinks(): MemoryLinks {
+  const opened: string[] = [];
+  return {
+    opened,
+    openUrl: async (url) => {
+      opened.push(url);
+    },
+  };
+}
