@@ -1,0 +1,40 @@
+import Svg, { Path, type SvgProps } from 'react-native-svg';
+
+import { rf } from '../responsive';
+import { AVATAR_DRAWINGS, type IconDrawing } from './iconData';
+
+export type CharacterClassId = 'knight' | 'archer' | 'mage';
+
+export const AVATAR_COLOR = '#000000';
+
+export type AvatarProps = Omit<SvgProps, 'width' | 'height' | 'fill' | 'color'> & {
+  /** Side of the square in design units (passes through the size rule). */
+  size: number;
+};
+
+export type AvatarComponent = (props: AvatarProps) => React.JSX.Element;
+
+function avatar(drawing: IconDrawing, displayName: string): AvatarComponent {
+  function Avatar({ size, ...svgProps }: AvatarProps) {
+    const side = rf(size);
+    return (
+      <Svg
+        width={side}
+        height={side}
+        viewBox={`0 0 ${drawing.viewBox} ${drawing.viewBox}`}
+        {...svgProps}
+      >
+        <Path d={drawing.d} fill={AVATAR_COLOR} />
+      </Svg>
+    );
+  }
+  Avatar.displayName = displayName;
+  return Avatar;
+}
+
+/** Class id to its full-figure avatar drawing, always black and square. */
+export const characterAvatars: Record<CharacterClassId, AvatarComponent> = {
+  knight: avatar(AVATAR_DRAWINGS.knight, 'KnightAvatar'),
+  archer: avatar(AVATAR_DRAWINGS.archer, 'ArcherAvatar'),
+  mage: avatar(AVATAR_DRAWINGS.mage, 'MageAvatar'),
+};

@@ -1,0 +1,42 @@
+// The screen kit: theme, size rule, widgets, icons, avatars, colour rules and grid helper.
+export { theme, TABULAR_FIGURES } from './theme';
+export type { Theme, ColorName, TextSizeName, TextTypeName } from './theme';
+export {
+  RFValue,
+  RFPercentage,
+  isTablet,
+  isTabletSize,
+  usableLength,
+  DEVICE_HEIGHT,
+  STANDARD_HEIGHT,
+  rf,
+} from './responsive';
+export type { ScreenSize } from './responsive';
+export { KIT_FONTS, useKitFonts } from './fonts';
+
+export { Text } from './widgets/Text';
+export type { TextProps, TextSize } from './widgets/Text';
+export { Title } from './widgets/Title';
+export type { TitleProps, TitleSize } from './widgets/Title';
+export { Button } from './widgets/Button';
+export type { ButtonProps } from './widgets/Button';
+
+export { Icon, isIconName, DEFAULT_ICON_SIZE } from './icons/Icon';
+export type { IconProps } from './icons/Icon';
+export { IconList } from './icons/IconList';
+export type { IconName } from './icons/IconList';
+export { characterAvatars, AVATAR_COLOR } from './icons/avatars';
+export type { AvatarComponent, AvatarProps, CharacterClassId } from './icons/avatars';
+export { CREDITS, ICON_CREDITS, FONT_CREDITS } from './icons/credits';
+export type { Credit } from './icons/credits';
+
+export {
+  getColorByRarity,
+  getBorderColorByRarity,
+  getColorByLevel,
+  getEquipmentBorderColorByLevel,
+  darken,
+} from './colors';
+export type { BorderStyle } from './colors';
+export { createRows, isEmptyCell } from './createRows';
+export type { EmptyCell } from './createRows';

@@ -1,0 +1,95 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Icon } from '../icons/Icon';
+import type { IconName } from '../icons/IconList';
+import { isTablet, rf } from '../responsive';
+import { theme, type ColorName } from '../theme';
+import { resolveColor, Text, type TextSize } from './Text';
+
+export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
+  /** The label; a button may have only an icon, or neither. */
+  title?: string;
+  textSize?: TextSize;
+  textColor?: ColorName | (string & {});
+  isLoading?: boolean;
+  iconName?: IconName;
+  iconSize?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The main call-to-action: a full-width yellow bar with an optional icon and a bold label. */
+export function Button({
+  title,
+  disabled = false,
+  textSize = 'large',
+  textColor = 'textDark',
+  isLoading = false,
+  iconName,
+  iconSize = 16,
+  style,
+  accessibilityState,
+  ...props
+}: ButtonProps) {
+  const isInactive = Boolean(disabled) || isLoading;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      {...props}
+      disabled={isInactive}
+      accessibilityState={{ ...accessibilityState, disabled: isInactive, busy: isLoading }}
+      style={({ pressed }) => [
+        styles.button,
+        pressed && styles.pressed,
+        isInactive && styles.inactive,
+        style,
+      ]}
+    >
+      {isLoading ? (
+        <ActivityIndicator
+          testID="button-activity-indicator"
+          color={theme.colors.textDark}
+          size={isTablet() ? 'large' : 'small'}
+        />
+      ) : (
+        <>
+          {iconName && (
+            <Icon
+              name={iconName}
+              size={iconSize}
+              color={resolveColor(textColor)}
+              style={title ? styles.iconWithLabel : undefined}
+            />
+          )}
+          {title ? (
+            <Text size={textSize} color={textColor} bold>
+              {title}
+            </Text>
+          ) : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: '100%',
+    height: rf(50),
+    backgroundColor: theme.colors.primary,
+    borderRadius: rf(4),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  inactive: { opacity: 0.4 },
+  iconWithLabel: { marginRight: rf(8) },
+});

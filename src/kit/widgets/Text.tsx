@@ -1,0 +1,72 @@
+import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } from 'react-native';
+
+import { rf } from '../responsive';
+import { TABULAR_FIGURES, theme, type ColorName, type TextTypeName } from '../theme';
+
+export type TextSize =
+  'large' | 'medium' | 'normal' | 'small' | 'caption' | 'extraSmall' | 'mini' | 'label';
+
+const LINE_HEIGHTS: Record<TextSize, number> = {
+  large: 22,
+  medium: 20,
+  normal: 20,
+  small: 16,
+  caption: 16,
+  extraSmall: 14,
+  mini: 10,
+  label: 10.5,
+};
+
+export type TextProps = NativeTextProps & {
+  size?: TextSize;
+  type?: TextTypeName;
+  /** A theme colour name or any colour value. */
+  color?: ColorName | (string & {});
+  bold?: boolean;
+  specialFont?: boolean;
+  disabled?: boolean;
+};
+
+export function resolveColor(color: string): string {
+  return Object.hasOwn(theme.colors, color) ? theme.colors[color as ColorName] : color;
+}
+
+export function fontFamilyFor(specialFont: boolean, bold: boolean): string {
+  const family = specialFont ? theme.text.fontFamily.special : theme.text.fontFamily.primary;
+  return bold ? family.bold : family.regular;
+}
+
+/** Plain text of the game, in the primary font with tabular figures. */
+export function Text({
+  size = 'normal',
+  type,
+  color = 'black',
+  bold = false,
+  specialFont = false,
+  disabled = false,
+  style,
+  ...props
+}: TextProps) {
+  return (
+    <NativeText
+      {...props}
+      style={[
+        styles.text,
+        {
+          fontFamily: fontFamilyFor(specialFont, bold),
+          fontSize: rf(theme.text.size[size]),
+          lineHeight: rf(LINE_HEIGHTS[size]),
+          color: resolveColor(color),
+        },
+        type && { textDecorationLine: theme.text.type[type] },
+        disabled && styles.disabled,
+        style,
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontVariant: [...TABULAR_FIGURES] },
+  disabled: { opacity: 0.4 },
+});
