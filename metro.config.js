@@ -1,0 +1,36 @@
+// Metro bundler settings: Expo's defaults, plus sound clips whose file names have no extension.
+const { getDefaultConfig } = require('expo/metro-config');
+const fs = require('fs');
+const path = require('path');
+
+const config = getDefaultConfig(__dirname);
+
+// Metro decides what an asset is by its file extension, so a clip stored without one (the boss's cue `ikill`)
+// is bundled through a copy with its real extension, kept in a build folder and refreshed when the clip changes.
+// The folder is not a dot folder, since static file servers commonly refuse paths through those.
+const EXTENSIONLESS_ASSETS = [{ file: 'src/assets/sounds/ikill', ext: 'wav' }];
+const COPY_DIR = path.join(__dirname, 'dist', 'extensionless-assets');
+
+const copies = new Map();
+for (const { file, ext } of EXTENSIONLESS_ASSETS) {
+  const source = path.join(__dirname, file);
+  const copy = path.join(COPY_DIR, `${path.basename(file)}.${ext}`);
+  const isStale = !fs.existsSync(copy) || fs.statSync(copy).mtimeMs < fs.statSync(source).mtimeMs;
+  if (isStale) {
+    fs.mkdirSync(COPY_DIR, { recursive: true });
+    fs.copyFileSync(source, copy);
+  }
+  copies.set(source, copy);
+}
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName.startsWith('.')) {
+    const target = path.resolve(path.dirname(context.originModulePath), moduleName);
+    const copy = copies.get(target);
+    if (copy) return { type: 'assetFiles', filePaths: [copy] };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
