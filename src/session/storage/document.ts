@@ -4,12 +4,12 @@
  * which fields exist, what they hold, and what a freshly loaded game falls back to.
  */
 import { z } from 'zod';
+import { createDefaultRegions, DEFAULT_LAST_UNLOCKED_REGION, REGION_NAMES } from '../../rules';
 
 // zod numbers refuse NaN and the infinities (JSON turns 1e999 into Infinity).
 const finite = z.number();
 const flag = z.boolean();
 
-export const REGION_NAMES = ['region1', 'region2', 'region3', 'region4', 'region5'] as const;
 export const regionNameSchema = z.enum(REGION_NAMES);
 export type RegionName = z.infer<typeof regionNameSchema>;
 
@@ -130,90 +130,14 @@ export const storedGameSchema = savedGameSchema.extend({
   lastUnlockedRegion: documentShape.lastUnlockedRegion.optional(),
 });
 
-const REGION_TABLE: readonly { name: RegionName; formatted: string; killsNeeded: number }[] = [
-  { name: 'region1', formatted: 'Senesten (The Southeast Plains)', killsNeeded: 400 },
-  { name: 'region2', formatted: 'Mystilliwald (The Stone World)', killsNeeded: 1200 },
-  { name: 'region3', formatted: 'Finithal (The Shadowed Shores)', killsNeeded: 3000 },
-  { name: 'region4', formatted: 'Thyilo (The Sacred Lowlands)', killsNeeded: 4300 },
-  { name: 'region5', formatted: 'Surzya (The Deep Kingdom)', killsNeeded: 6000 },
-];
-
-// Monster names of each region, in list order (ten per region).
-const REGION_MONSTER_NAMES: Record<RegionName, readonly string[]> = {
-  region1: ['Larva', 'Rat', 'Bat', 'Wolf', 'Troll', 'Orc', 'Elf', 'Dwarf', 'Barbarian', 'Cyclop'],
-  region2: [
-    'Skeleton',
-    'Dark Monk',
-    'Crocodile',
-    'Werewolf',
-    'Dragon',
-    'Nightmare',
-    'Fire Devil',
-    'Wyvern',
-    'Bonebeast',
-    'Demon',
-  ],
-  region3: [
-    'Orc Warrior',
-    'Fire Elf',
-    'Dwarf Berserker',
-    'Medusa',
-    'Grim Reaper',
-    'Destroyer',
-    'Barbarian Skullhunter',
-    'Cyclops Smith',
-    'Ogre Shaman',
-    'Hellhound',
-  ],
-  region4: [
-    'Plaguesmith',
-    'Frost Dragon',
-    'Hydra',
-    'Dark Torturer',
-    'Behemoth',
-    'Death Priest',
-    'Demon Skeleton',
-    'Gryphon',
-    'Silencer',
-    'Infernal Demon',
-  ],
-  region5: [
-    'Necromancer',
-    'Draken',
-    'Infernalist',
-    'Manticore',
-    'Ghastly Dragon',
-    'Guzzlemaw',
-    'Crystal Spider',
-    'Warlock',
-    'Undead Dragon',
-    'Juggernaut',
-  ],
-};
-
 /** Fresh region progress records of a new game (a new copy on every call). */
 export function defaultRegions(): Record<RegionName, RegionProgress> {
-  const regions = {} as Record<RegionName, RegionProgress>;
-  for (const region of REGION_TABLE) {
-    regions[region.name] = {
-      regionName: region.name,
-      regionNameFormatted: region.formatted,
-      allTasksFinished: false,
-      tasksToComplete: REGION_MONSTER_NAMES[region.name].map((monsterName) => ({
-        monsterName,
-        taskCompleted: false,
-      })),
-      bossKilled: false,
-      monstersKilled: 0,
-      monstersKillsNeeded: region.killsNeeded,
-    };
-  }
-  return regions;
+  return createDefaultRegions();
 }
 
-/** The region a new game may enter first. */
+/** The region a new game may enter first (a new copy on every call). */
 export function defaultLastUnlockedRegion(): RegionReference {
-  return { name: 'region1', number: 1 };
+  return { ...DEFAULT_LAST_UNLOCKED_REGION };
 }
 
 export type ParsedSavedGame =
