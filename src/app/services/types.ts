@@ -4,6 +4,7 @@
  * screens receive them (props or `ServicesProvider`), they never import an adapter.
  */
 import type { AppleSignIn, AuthService, GoogleSignIn } from '../../accounts/services/types';
+import type { SoundCue } from '../../rules/sounds';
 import type { CloudDocumentStore } from '../../session/storage/cloudDocumentStore';
 import type { RemoteConfigKey, RemoteConfigValues } from './remoteConfigDefaults';
 
@@ -124,21 +125,8 @@ export interface Analytics {
 // ---------------------------------------------------------------------------
 // Sound cues
 
-export type SoundCue =
-  | 'fireSpell'
-  | 'bossSound'
-  | 'levelUp'
-  | 'bottle'
-  | 'bossHit'
-  | 'defeat'
-  | 'knightHit'
-  | 'archerHit'
-  | 'victory'
-  | 'taskFinish'
-  | 'surrender'
-  | 'bookFlip'
-  | 'trade'
-  | 'gemCraft';
+/** The cue names of the game's sound table. */
+export type { SoundCue };
 
 export interface SoundService {
   /**
