@@ -40,3 +40,29 @@ export {
 export type { BorderStyle } from './colors';
 export { createRows, isEmptyCell } from './createRows';
 export type { EmptyCell } from './createRows';
+
+export { ActionButton } from './widgets/ActionButton';
+export type { ActionButtonProps } from './widgets/ActionButton';
+export { Modal } from './widgets/Modal';
+export type { ModalProps } from './widgets/Modal';
+export { Input } from './widgets/Input';
+export type { InputProps } from './widgets/Input';
+export { InputForm } from './widgets/InputForm';
+export type { InputFormProps } from './widgets/InputForm';
+export { DismissKeyboardView } from './widgets/DismissKeyboardView';
+export { ProgressBar } from './widgets/ProgressBar';
+export type { ProgressBarProps } from './widgets/ProgressBar';
+
+export {
+  signInSchema,
+  signUpSchema,
+  forgotPasswordSchema,
+  characterNameSchema,
+  fieldMessages,
+} from './forms/schemas';
+export type {
+  SignInValues,
+  SignUpValues,
+  ForgotPasswordValues,
+  CharacterNameValues,
+} from './forms/schemas';

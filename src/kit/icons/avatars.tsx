@@ -1,9 +1,10 @@
 import Svg, { Path, type SvgProps } from 'react-native-svg';
 
+import type { ClassId } from '../../rules';
 import { rf } from '../responsive';
 import { AVATAR_DRAWINGS, type IconDrawing } from './iconData';
 
-export type CharacterClassId = 'knight' | 'archer' | 'mage';
+export type CharacterClassId = ClassId;
 
 export const AVATAR_COLOR = '#000000';
 

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { Modal as NativeModal, Pressable, StyleSheet, View } from 'react-native';
+
+export type ModalProps = {
+  show: boolean;
+  /** Called by a tap on the backdrop and by the system back action; without it only the dialog's own buttons close it. */
+  onBackdropPress?: () => void;
+  children?: ReactNode;
+  testID?: string;
+};
+
+const noop = () => {};
+
+/** A dialog shown centred above the current screen over a dimmed backdrop. */
+export function Modal({ show, onBackdropPress, children, testID }: ModalProps) {
+  return (
+    <NativeModal
+      visible={show}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onBackdropPress ?? noop}
+      testID={testID}
+    >
+      <View style={styles.container}>
+        <Pressable
+          testID="modal-backdrop"
+          accessible={false}
+          style={styles.backdrop}
+          onPress={onBackdropPress}
+          disabled={!onBackdropPress}
+        />
+        <View style={styles.content} pointerEvents="box-none">
+          {children}
+        </View>
+      </View>
+    </NativeModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  content: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+});
