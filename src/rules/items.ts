@@ -236,9 +236,10 @@ const RARITY_RANK: Readonly<Record<Rarity, number>> = {
   legendary: 4,
 };
 
-function rankOf(entry: { rarity?: unknown }): number | undefined {
-  return typeof entry.rarity === 'string' && entry.rarity in RARITY_RANK
-    ? RARITY_RANK[entry.rarity as Rarity]
+function rankOf(entry: object): number | undefined {
+  const rarity = (entry as { rarity?: unknown }).rarity;
+  return typeof rarity === 'string' && Object.hasOwn(RARITY_RANK, rarity)
+    ? RARITY_RANK[rarity as Rarity]
     : undefined;
 }
 
@@ -246,7 +247,7 @@ function rankOf(entry: { rarity?: unknown }): number | undefined {
  * "rarityDesc" and "rarityAsc" give a sorted copy (stable, entries without a rarity last); any other
  * order gives the list itself. The input is never changed.
  */
-export function sortItems<T extends { rarity?: unknown }>(
+export function sortItems<T extends object>(
   list: readonly T[],
   order: SortOrder | string,
 ): readonly T[] {

@@ -7,7 +7,8 @@ export function randomIntFromInterval(
   max: number,
   random: RandomSource = Math.random,
 ): number {
-  return Math.floor(random() * (max - min + 1) + min);
+  // min is added after rounding down: floor(r * n + min) can round up to max + 1 for r just below 1.
+  return Math.floor(random() * (max - min + 1)) + min;
 }
 
 /**
