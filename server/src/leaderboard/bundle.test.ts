@@ -133,6 +133,31 @@ describe('buildLeaderboardBundle', () => {
     expect(levels.filter((l) => l <= 10)).toHaveLength(10);
   });
 
+  test('keeps pre-ranked documents in the given order, trimmed fields and all', async () => {
+    const trimmed = [
+      {
+        id: 'u-b',
+        fields: { player: { name: 'B', level: 3, class: 'mage', classNameFormatted: 'Mage' } },
+      },
+      {
+        id: 'u-a',
+        fields: { player: { name: 'A', level: 9, class: 'knight', classNameFormatted: 'Knight' } },
+      },
+    ];
+    const cache = createBundleCache();
+    await cache.load(
+      buildLeaderboardBundle({
+        bundleId: 'b',
+        createdAt: new Date(0),
+        queryName: QUERY,
+        documents: trimmed,
+        isRanked: true,
+      }),
+    );
+    const rows = await cache.runNamedQuery(QUERY);
+    expect(rows).toEqual(trimmed.map((d) => ({ id: d.id, data: d.fields })));
+  });
+
   test('an empty leaderboard is a valid bundle with the query and no documents', async () => {
     const cache = createBundleCache();
     await cache.load(build([{ id: 'no-character', fields: {} }]));

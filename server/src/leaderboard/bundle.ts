@@ -14,8 +14,13 @@ export interface LeaderboardBundleInput {
   bundleId: string;
   createdAt: Date;
   queryName: string;
-  /** Saved game documents of the collection "users"; ranked here by the query. */
+  /** Saved game documents of the collection "users"; ranked here by the query unless `isRanked`. */
   documents: { id: string; fields: Record<string, unknown> }[];
+  /**
+   * The documents already come in ranking order (the server's indexed query), possibly
+   * trimmed to the published fields, so they are kept as given and only cut at the limit.
+   */
+  isRanked?: boolean;
 }
 
 export interface Timestamp {
@@ -91,7 +96,9 @@ export function buildLeaderboardBundle(input: LeaderboardBundleInput): string {
   if (bundleId === '') throw new RangeError('The bundle id must not be empty');
   if (queryName === '') throw new RangeError('The query name must not be empty');
   const time = toTimestamp(input.createdAt);
-  const ranked = rankForLeaderboard(input.documents);
+  const ranked = input.isRanked
+    ? input.documents.slice(0, LEADERBOARD_LIMIT)
+    : rankForLeaderboard(input.documents);
 
   const elements: string[] = [
     element({
