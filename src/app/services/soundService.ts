@@ -1,11 +1,7 @@
-import {
-  createAudioPlayer,
-  setAudioModeAsync,
-  type AudioSource,
-  type AudioStatus,
-} from 'expo-audio';
-
 import type { SoundCue, SoundService } from './types';
+
+/** A clip: a bundled asset (its module number) or an address. */
+export type ClipSource = number | string | { uri: string };
 
 /** The part of an expo-audio player a cue needs. */
 export interface CuePlayer {
@@ -15,13 +11,15 @@ export interface CuePlayer {
   remove(): void;
   addListener(
     event: 'playbackStatusUpdate',
-    listener: (
-      status: Pick<AudioStatus, 'isLoaded' | 'didJustFinish'> & { error?: string | null },
-    ) => void,
+    listener: (status: {
+      isLoaded: boolean;
+      didJustFinish: boolean;
+      error?: string | null;
+    }) => void,
   ): { remove(): void };
 }
 
-export type CuePlayerFactory = (source: AudioSource | number) => CuePlayer;
+export type CuePlayerFactory = (source: ClipSource) => CuePlayer;
 
 /** A player that never reports the end of its clip is released after this long. */
 const RELEASE_AFTER_MS = 20_000;
@@ -31,15 +29,11 @@ const RELEASE_AFTER_MS = 20_000;
  * has played, or when it fails to load. Nothing is loaded while sounds are off.
  */
 export function createSoundService(options: {
-  clips: Partial<Record<SoundCue, AudioSource | number>>;
-  createPlayer?: CuePlayerFactory;
+  clips: Partial<Record<SoundCue, ClipSource>>;
+  createPlayer: CuePlayerFactory;
   releaseAfterMs?: number;
 }): SoundService {
-  const {
-    clips,
-    createPlayer = (source) => createAudioPlayer(source) as unknown as CuePlayer,
-    releaseAfterMs = RELEASE_AFTER_MS,
-  } = options;
+  const { clips, createPlayer, releaseAfterMs = RELEASE_AFTER_MS } = options;
 
   return {
     playSound(cue, enabled, volume) {
@@ -84,14 +78,4 @@ export function createSoundService(options: {
       }
     },
   };
-}
-
-/** The playback category, mixed with the sound of other apps; set once at start. */
-export async function configurePlaybackAudioMode(): Promise<void> {
-  await setAudioModeAsync({
-    playsInSilentMode: true,
-    interruptionMode: 'mixWithOthers',
-    shouldPlayInBackground: false,
-    allowsRecording: false,
-  });
 }

@@ -1,0 +1,222 @@
+import {
+  createBatchedAnalytics,
+  createServerAnalyticsTransport,
+  RejectedBatchError,
+  type AnalyticsEventRecord,
+  type AnalyticsTransport,
+} from './analytics';
+import type { FetchLike } from './http';
+import { createMemoryAppLifecycle } from './memoryAppLifecycle';
+
+const NOW = 1_700_000_000_000;
+
+function recordingTransport() {
+  const batches: AnalyticsEventRecord[][] = [];
+  let failure: Error | null = null;
+  const transport: jest.MockedFunction<AnalyticsTransport> = jest.fn(async (events) => {
+    if (failure) throw failure;
+    batches.push(events);
+  });
+  return {
+    transport,
+    batches,
+    failWith(error: Error | null) {
+      failure = error;
+    },
+  };
+}
+
+describe('batched analytics', () => {
+  let disposers: (() => void)[] = [];
+  const make = (options: Partial<Parameters<typeof createBatchedAnalytics>[0]> = {}) => {
+    const sent = recordingTransport();
+    const analytics = createBatchedAnalytics({
+      transport: sent.transport,
+      now: () => NOW,
+      ...options,
+    });
+    disposers.push(analytics.dispose);
+    return { analytics, ...sent };
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    disposers.forEach((dispose) => dispose());
+    disposers = [];
+    jest.useRealTimers();
+  });
+
+  it('queues events without sending, then sends them in one batch on flush', async () => {
+    const { analytics, transport, batches } = make();
+    analytics.logEvent('boss_kill', { playerLevel: 12, region: 'region1' });
+    analytics.logLevelUpEvent({ level: 2, character: 'Ada - [Mage]' });
+    await analytics.logScreenView({ screen_name: 'Home', screen_class: 'Home' });
+    analytics.logEvent('twitter_open');
+    expect(transport).not.toHaveBeenCalled();
+    await analytics.flush();
+    expect(batches).toEqual([
+      [
+        { name: 'boss_kill', params: { playerLevel: 12, region: 'region1' }, time: NOW },
+        { name: 'level_up', params: { level: 2, character: 'Ada - [Mage]' }, time: NOW },
+        { name: 'screen_view', params: { screen_name: 'Home', screen_class: 'Home' }, time: NOW },
+        { name: 'twitter_open', params: {}, time: NOW },
+      ],
+    ]);
+    expect(analytics.pending()).toEqual([]);
+  });
+
+  it('sends a record parameter as its JSON text', async () => {
+    const { analytics, batches } = make();
+    analytics.logEvent('gem_bought', { gem: { id: 'ruby', rarity: 3 } });
+    await analytics.flush();
+    expect(batches[0][0].params).toEqual({ gem: '{"id":"ruby","rarity":3}' });
+  });
+
+  it('flushes on its timer', async () => {
+    const { analytics, batches } = make({ flushIntervalMs: 1000 });
+    analytics.logEvent('discord_open');
+    await jest.advanceTimersByTimeAsync(999);
+    expect(batches).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(batches).toHaveLength(1);
+  });
+
+  it('flushes when the app goes to the background or inactive, not when it comes back', async () => {
+    const lifecycle = createMemoryAppLifecycle('active');
+    const { analytics, transport } = make({ lifecycle });
+    analytics.logEvent('discord_open');
+    lifecycle.moveTo('inactive');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(transport).toHaveBeenCalledTimes(1);
+    analytics.logEvent('twitter_open');
+    lifecycle.moveTo('active');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(transport).toHaveBeenCalledTimes(1);
+    lifecycle.moveTo('background');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(transport).toHaveBeenCalledTimes(2);
+    analytics.dispose();
+    expect(lifecycle.listenerCount()).toBe(0);
+  });
+
+  it('sends at once when a batch is full, and splits larger queues into batches the server takes', async () => {
+    const { analytics, batches } = make({ maxBatchEvents: 3 });
+    for (let i = 0; i < 7; i += 1)
+      analytics.logEvent('monster_card_pressed', { monsterName: `m${i}`, monsterLevel: i });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(batches.map((batch) => batch.length)).toEqual([3, 3, 1]);
+    expect(batches.flat().map((event) => event.params.monsterLevel)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+
+  it('keeps each request under the size limit', async () => {
+    const { analytics, batches } = make({ maxBatchChars: 400 });
+    for (let i = 0; i < 6; i += 1)
+      analytics.logEvent('character_created', { class: 'x'.repeat(100) });
+    await analytics.flush();
+    expect(batches.length).toBeGreaterThan(1);
+    for (const batch of batches)
+      expect(JSON.stringify({ events: batch }).length).toBeLessThanOrEqual(400);
+    expect(batches.flat()).toHaveLength(6);
+  });
+
+  it('never throws into the caller and keeps the events of a failed send for the next flush, in order', async () => {
+    const { analytics, batches, failWith, transport } = make();
+    failWith(new TypeError('Network request failed'));
+    analytics.logEvent('discord_open');
+    await expect(analytics.flush()).resolves.toBeUndefined();
+    analytics.logEvent('twitter_open');
+    failWith(null);
+    await analytics.flush();
+    expect(transport).toHaveBeenCalledTimes(2);
+    expect(batches.flat().map((event) => event.name)).toEqual(['discord_open', 'twitter_open']);
+  });
+
+  it('drops a batch the server refused as bad, so it is not sent again and again', async () => {
+    const { analytics, failWith, transport } = make();
+    failWith(new RejectedBatchError('answered 400'));
+    analytics.logEvent('discord_open');
+    await analytics.flush();
+    failWith(null);
+    await analytics.flush();
+    expect(transport).toHaveBeenCalledTimes(1);
+    expect(analytics.pending()).toEqual([]);
+  });
+
+  it('does not block or throw when the transport throws at once or never answers', async () => {
+    const throwing = createBatchedAnalytics({
+      transport: () => {
+        throw new Error('sync failure');
+      },
+    });
+    disposers.push(throwing.dispose);
+    expect(() => throwing.logEvent('discord_open')).not.toThrow();
+    await expect(throwing.flush()).resolves.toBeUndefined();
+
+    const hanging = createBatchedAnalytics({ transport: () => new Promise<void>(() => undefined) });
+    disposers.push(hanging.dispose);
+    hanging.logEvent('discord_open');
+    void hanging.flush();
+    expect(() => hanging.logEvent('twitter_open')).not.toThrow();
+    await expect(
+      hanging.logScreenView({ screen_name: 'Home', screen_class: 'Home' }),
+    ).resolves.toBeUndefined();
+  });
+
+  it('sends only one request at a time; a flush during a send waits for it and sends the rest', async () => {
+    let finishFirst = () => undefined as void;
+    const batches: string[][] = [];
+    const transport = jest.fn(
+      (events: AnalyticsEventRecord[]) =>
+        new Promise<void>((resolve) => {
+          batches.push(events.map((event) => event.name));
+          if (batches.length === 1) finishFirst = resolve;
+          else resolve();
+        }),
+    );
+    const analytics = createBatchedAnalytics({ transport });
+    disposers.push(analytics.dispose);
+    analytics.logEvent('discord_open');
+    const first = analytics.flush();
+    analytics.logEvent('twitter_open');
+    const second = analytics.flush();
+    expect(transport).toHaveBeenCalledTimes(1);
+    finishFirst();
+    await Promise.all([first, second]);
+    expect(batches).toEqual([['discord_open'], ['twitter_open']]);
+  });
+});
+
+describe('server analytics transport', () => {
+  const answering = (status: number) =>
+    jest.fn<ReturnType<FetchLike>, Parameters<FetchLike>>(async () => ({
+      ok: status >= 200 && status < 300,
+      status,
+      json: async () => null,
+    }));
+  const events: AnalyticsEventRecord[] = [{ name: 'discord_open', params: {}, time: NOW }];
+
+  it('posts { events } as JSON to /api/events', async () => {
+    const fetch = answering(204);
+    await createServerAnalyticsTransport({ apiUrl: 'http://127.0.0.1:9', fetch })(events);
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe('http://127.0.0.1:9/api/events');
+    expect(init?.method).toBe('POST');
+    expect(init?.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(JSON.parse(init?.body ?? '')).toEqual({ events });
+  });
+
+  it.each([
+    [400, RejectedBatchError],
+    [413, RejectedBatchError],
+    [429, Error],
+    [503, Error],
+  ])('an answer %i rejects with %p', async (status, kind) => {
+    const send = createServerAnalyticsTransport({
+      apiUrl: 'http://127.0.0.1:9',
+      fetch: answering(status),
+    });
+    const failure = await send(events).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(kind);
+    if (kind === Error) expect(failure).not.toBeInstanceOf(RejectedBatchError);
+  });
+});
