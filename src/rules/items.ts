@@ -238,7 +238,7 @@ const RARITY_RANK: Readonly<Record<Rarity, number>> = {
 
 function rankOf(entry: object): number | undefined {
   const rarity = (entry as { rarity?: unknown }).rarity;
-  return typeof rarity === 'string' && Object.hasOwn(RARITY_RANK, rarity)
+  return typeof rarity === 'string' && Object.prototype.hasOwnProperty.call(RARITY_RANK, rarity)
     ? RARITY_RANK[rarity as Rarity]
     : undefined;
 }
