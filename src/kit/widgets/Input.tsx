@@ -59,6 +59,8 @@ const styles = StyleSheet.create({
     fontFamily: theme.text.fontFamily.primary.regular,
     textAlign: 'center',
     fontVariant: ['tabular-nums'],
+    // The border colour shows focus; the browser's own focus ring would hide it on the web.
+    outlineWidth: 0,
   },
   error: { marginTop: rf(4) },
 });
