@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import * as AppleAuthentication from 'expo-apple-authentication';
+
+import { rf } from '../../kit';
+import { useAuth } from '../AuthProvider';
+import { MessageLine, type Message } from './AuthFrame';
+import { getErrorMessage } from './getErrorMessage';
+
+/** The system's Sign in with Apple button (white, sign-in wording), with its own message line. */
+export function AppleSigninButton() {
+  const { handleAppleSignIn } = useAuth();
+  const [message, setMessage] = useState<Message>(null);
+
+  const signIn = async () => {
+    setMessage(null);
+    try {
+      await handleAppleSignIn();
+    } catch (error) {
+      setMessage({ text: getErrorMessage(error), isError: true });
+    }
+  };
+
+  return (
+    <View>
+      <AppleAuthentication.AppleAuthenticationButton
+        buttonType={AppleAuthentication.AppleAuthenticationButtonType.SIGN_IN}
+        buttonStyle={AppleAuthentication.AppleAuthenticationButtonStyle.WHITE}
+        cornerRadius={rf(4)}
+        style={styles.button}
+        onPress={() => void signIn()}
+      />
+      <MessageLine message={message} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: '100%', height: rf(50) },
+});

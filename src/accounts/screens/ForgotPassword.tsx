@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useForm } from 'react-hook-form';
+import { zodResolver } from '@hookform/resolvers/zod';
+
+import {
+  Button,
+  InputForm,
+  Text,
+  Title,
+  rf,
+  forgotPasswordSchema,
+  type ForgotPasswordValues,
+} from '../../kit';
+import type { AuthenticationStackParamList } from '../../app/navigation/types';
+import { useAuth } from '../AuthProvider';
+import { AuthFrame, AuthLink, MessageLine, type Message } from './AuthFrame';
+import { getErrorMessage } from './getErrorMessage';
+
+export const RESET_EMAIL_SENT_MESSAGE = 'Email sent successfully.';
+
+/** Asks for the password-reset e-mail of an address. */
+export function ForgotPassword() {
+  const navigation = useNavigation<NativeStackNavigationProp<AuthenticationStackParamList>>();
+  const { handleResetPassword } = useAuth();
+  const [message, setMessage] = useState<Message>(null);
+  const {
+    control,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<ForgotPasswordValues>({
+    resolver: zodResolver(forgotPasswordSchema),
+    defaultValues: { email: '' },
+  });
+
+  const submit = handleSubmit(async ({ email }) => {
+    Keyboard.dismiss();
+    setMessage(null);
+    try {
+      await handleResetPassword({ email });
+      setMessage({ text: RESET_EMAIL_SENT_MESSAGE, isError: false });
+    } catch (error) {
+      setMessage({ text: getErrorMessage(error), isError: true });
+    }
+  });
+
+  return (
+    <AuthFrame isScrollable={false}>
+      <Title size="h4" style={styles.centred}>
+        Reset password
+      </Title>
+      <Text size="medium" color="secondary" style={[styles.centred, styles.lead]}>
+        Enter the email associated with your account and we&apos;ll send an email with a link to
+        reset your password.
+      </Text>
+      <View>
+        <InputForm
+          control={control}
+          name="email"
+          error={errors.email?.message}
+          placeholder="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          returnKeyType="send"
+          onSubmitEditing={() => void submit()}
+        />
+      </View>
+      <MessageLine message={message} />
+      <Button title="Send Email" onPress={() => void submit()} />
+      <AuthLink action="Back to Sign In" onPress={() => navigation.navigate('SignIn')} />
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  lead: { marginBottom: rf(16) },
+});

@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useForm } from 'react-hook-form';
+import { zodResolver } from '@hookform/resolvers/zod';
+
+import { Button, InputForm, Text, Title, rf, signInSchema, type SignInValues } from '../../kit';
+import { useAuth } from '../AuthProvider';
+import type { AuthenticationStackParamList, RootStackParamList } from '../../app/navigation/types';
+import { AuthFrame, AuthLink, MessageLine, type Message } from './AuthFrame';
+import { getErrorMessage } from './getErrorMessage';
+
+/**
+ * The e-mail sign-in form. With the route parameter `signInCallback` it re-authenticates: on
+ * success it hands the e-mail credential to the callback and closes itself.
+ */
+export function SignIn() {
+  const navigation = useNavigation<NativeStackNavigationProp<AuthenticationStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'SignIn'>>();
+  const signInCallback = route.params?.signInCallback;
+  const isReauthentication = signInCallback !== undefined;
+  const { handleSignIn } = useAuth();
+  const [message, setMessage] = useState<Message>(null);
+  const {
+    control,
+    handleSubmit,
+    setFocus,
+    formState: { errors },
+  } = useForm<SignInValues>({
+    resolver: zodResolver(signInSchema),
+    defaultValues: { email: '', password: '' },
+  });
+
+  const submit = handleSubmit(async ({ email, password }) => {
+    setMessage(null);
+    try {
+      await handleSignIn({ email, password });
+    } catch (error) {
+      setMessage({ text: getErrorMessage(error), isError: true });
+      return;
+    }
+    if (signInCallback) {
+      void Promise.resolve(signInCallback({ provider: 'password', email, password })).catch(
+        () => undefined,
+      );
+      navigation.goBack();
+    }
+  });
+
+  return (
+    <AuthFrame>
+      {!isReauthentication && (
+        <Title size="h4" style={styles.centred}>
+          Welcome back!
+        </Title>
+      )}
+      <Text size="large" color="secondary" style={[styles.centred, styles.lead]}>
+        Sign in to your account
+      </Text>
+      <View style={styles.field}>
+        <InputForm
+          control={control}
+          name="email"
+          error={errors.email?.message}
+          placeholder="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => setFocus('password')}
+        />
+      </View>
+      <View style={styles.field}>
+        <InputForm
+          control={control}
+          name="password"
+          error={errors.password?.message}
+          placeholder="Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+        />
+      </View>
+      {!isReauthentication && (
+        <Text
+          size="small"
+          color="secondary"
+          accessibilityRole="link"
+          style={styles.forgot}
+          onPress={() => navigation.navigate('ForgotPassword')}
+        >
+          Forgot password?
+        </Text>
+      )}
+      <MessageLine message={message} />
+      <Button title="Sign In" onPress={() => void submit()} />
+      {!isReauthentication && (
+        <AuthLink
+          leadIn="Don't have an account?"
+          action="Sign Up"
+          onPress={() => navigation.navigate('SignUp')}
+        />
+      )}
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  lead: { marginBottom: rf(16) },
+  field: { marginBottom: rf(12) },
+  forgot: { alignSelf: 'flex-end' },
+});

@@ -1,0 +1,21 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { createStackScreenOptions } from './screenOptions';
+import type { HomeStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+const screenOptions = createStackScreenOptions();
+
+export function HomeStack() {
+  return (
+    <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Screen name="Home" component={PlaceholderScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="MonsterFight"
+        component={PlaceholderScreen}
+        options={({ route }) => ({ title: route.params.monster.name })}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,27 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { createStackScreenOptions } from './screenOptions';
+import { HEADER_TITLES } from './titles';
+import type { ProfileStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<ProfileStackParamList>();
+const screenOptions = createStackScreenOptions();
+
+export function ProfileStack() {
+  return (
+    <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Screen name="Profile" component={PlaceholderScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Leaderboards"
+        component={PlaceholderScreen}
+        options={{ title: HEADER_TITLES.Leaderboards }}
+      />
+      <Stack.Screen
+        name="Statistics"
+        component={PlaceholderScreen}
+        options={{ title: HEADER_TITLES.Statistics }}
+      />
+    </Stack.Navigator>
+  );
+}

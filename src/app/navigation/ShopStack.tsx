@@ -1,0 +1,27 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { createStackScreenOptions } from './screenOptions';
+import { HEADER_TITLES } from './titles';
+import type { ShopStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<ShopStackParamList>();
+const screenOptions = createStackScreenOptions();
+
+export function ShopStack() {
+  return (
+    <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Screen name="Shop" component={PlaceholderScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="EquipmentShop"
+        component={PlaceholderScreen}
+        options={{ title: HEADER_TITLES.EquipmentShop }}
+      />
+      <Stack.Screen
+        name="GemsShop"
+        component={PlaceholderScreen}
+        options={{ title: HEADER_TITLES.GemsShop }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,78 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+/** The screen set the root stack shows, or `loading` while it draws nothing. */
+export type ScreenSet = 'loading' | 'signedOut' | 'creation' | 'game';
+
+export interface ScreenSetInputs {
+  isConfigsLoading: boolean;
+  isAuthInitializing: boolean;
+  /** The game session is loading the saved game (absent before its first load). */
+  isGameLoading: boolean | undefined;
+  /** A signed-in user is published. */
+  isSignedIn: boolean;
+  /**
+   * Whether the signed-in user has no character; absent until the game session has loaded the
+   * saved game of that user.
+   */
+  isWithoutCharacter: boolean | undefined;
+}
+
+export function getScreenSet(inputs: ScreenSetInputs): ScreenSet {
+  if (inputs.isConfigsLoading || inputs.isAuthInitializing || inputs.isGameLoading === true) {
+    return 'loading';
+  }
+  if (!inputs.isSignedIn) return 'signedOut';
+  // A user whose saved game has not been loaded yet still counts as loading.
+  if (inputs.isWithoutCharacter === undefined) return 'loading';
+  return inputs.isWithoutCharacter ? 'creation' : 'game';
+}
+
+interface TaskLike {
+  finished?: boolean;
+}
+
+interface RegionProgressLike {
+  allTasksFinished: boolean;
+  monstersKilled: number;
+  monstersKillsNeeded: number;
+  bossKilled: boolean;
+}
+
+/** "!" when the active task is done or the active region's boss is open and unbeaten. */
+export function getRegionTabBadge(
+  activeTask: TaskLike | null | undefined,
+  activeRegion: RegionProgressLike | null | undefined,
+): '!' | undefined {
+  if (activeTask?.finished === true) return '!';
+  if (
+    activeRegion &&
+    activeRegion.allTasksFinished &&
+    activeRegion.monstersKilled >= activeRegion.monstersKillsNeeded &&
+    !activeRegion.bossKilled
+  ) {
+    return '!';
+  }
+  return undefined;
+}
+
+/** Height of the tab bar before scaling. */
+export function getTabBarBaseHeight(isTabletDevice: boolean, bottomInset: number): number {
+  if (isTabletDevice) return 50;
+  return bottomInset > 0 ? 45 + bottomInset : 50;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Route name of the focused screen at the deepest level of the navigation state. */
+export function getFocusedScreenName(state: AnyState | undefined): string | undefined {
+  let current: AnyState | undefined = state;
+  let name: string | undefined;
+  while (current && current.routes.length > 0) {
+    const index = current.index ?? current.routes.length - 1;
+    const route = current.routes[index];
+    if (!route) break;
+    name = route.name;
+    current = route.state as AnyState | undefined;
+  }
+  return name;
+}
