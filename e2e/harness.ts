@@ -1,0 +1,320 @@
+/**
+ * End-to-end harness: the real game server on a throwaway data folder, serving the exported web app,
+ * and Debian's chromium driven by playwright-core at a phone's size. See e2e/README.md.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { readFile, readdir } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { after, before } from 'node:test';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = join(__dirname, '..');
+export const WEB_DIR = join(ROOT, 'dist', 'web');
+export const SCREENSHOT_DIR = join(ROOT, 'test-results', 'e2e');
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** The chromium to drive: `CHROMIUM_PATH`, else the first chromium or chrome found on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROMIUM_PATH) {
+    accessSync(env.CHROMIUM_PATH, constants.X_OK);
+    return env.CHROMIUM_PATH;
+  }
+  const names = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // Not here.
+      }
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+/** A loopback port that was free a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+export interface Mail {
+  file: string;
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface TestServer {
+  /** Base address without a trailing slash, e.g. http://127.0.0.1:41234 */
+  url: string;
+  port: number;
+  dataDir: string;
+  /** Everything the server wrote to stdout and stderr so far. */
+  logs(): string;
+  /** The mails the server wrote to its outbox folder, oldest first. */
+  outbox(): Promise<Mail[]>;
+  /** Stops the server and removes its data folder. */
+  stop(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** Extra environment settings for the server (they win over the harness's defaults). */
+  env?: Record<string, string>;
+  /** The folder served at `/`; the exported app by default. */
+  webDir?: string;
+  /** How long to wait for /healthz. */
+  startTimeoutMs?: number;
+}
+
+function parseMail(file: string, body: string): Mail {
+  const [head, ...rest] = body.split('\r\n\r\n');
+  const header = (name: string) => head.match(new RegExp(`^${name}: (.*)$`, 'mi'))?.[1] ?? '';
+  return { file, to: header('To'), subject: header('Subject'), text: rest.join('\r\n\r\n').trim() };
+}
+
+function stopChild(child: ChildProcess, timeoutMs = 5000): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/**
+ * Starts the real game server (`server/src/main.ts`) as a child process on a free loopback port and a fresh
+ * temporary data folder (SQLite), serving the exported web app, and waits until /healthz answers.
+ */
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const webDir = options.webDir ?? WEB_DIR;
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error(`No exported web app in ${webDir}: run \`npm run export:web\` first.`);
+  }
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'emberhold-e2e-'));
+  const url = `http://127.0.0.1:${port}`;
+  const unreachable = 'http://127.0.0.1:9/unreachable';
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        PATH: process.env.PATH,
+        HOME: process.env.HOME,
+        NODE_ENV: 'test',
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        PUBLIC_URL: url,
+        DATA_DIR: dataDir,
+        WEB_DIR: webDir,
+        LOG_LEVEL: 'info',
+        // Scenarios sign up many players from one address within a minute.
+        ACCOUNT_RATE_LIMIT_PER_MINUTE: '0',
+        RATE_LIMIT_PER_MINUTE: '0',
+        // Nothing may leave the machine: the sign-in key sets point at a closed loopback port.
+        GOOGLE_KEYS_URL: unreachable,
+        APPLE_KEYS_URL: unreachable,
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+
+  const server: TestServer = {
+    url,
+    port,
+    dataDir,
+    logs: () => output,
+    async outbox() {
+      const dir = join(dataDir, 'outbox');
+      if (!existsSync(dir)) return [];
+      const files = (await readdir(dir)).filter((name) => name.endsWith('.eml')).sort();
+      return Promise.all(
+        files.map(async (file) => parseMail(file, await readFile(join(dir, file), 'utf8'))),
+      );
+    },
+    async stop() {
+      await stopChild(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+
+  const deadline = Date.now() + (options.startTimeoutMs ?? 30_000);
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      rmSync(dataDir, { recursive: true, force: true });
+      throw new Error(
+        `The game server stopped while starting (${child.exitCode ?? child.signalCode}):\n${output}`,
+      );
+    }
+    try {
+      const answer = await fetch(`${url}/healthz`);
+      if (answer.ok) return server;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await server.stop();
+  throw new Error(`The game server did not answer /healthz in time:\n${output}`);
+}
+
+/** Launches headless chromium with the background services that would reach outside switched off. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-default-apps',
+      '--disable-domain-reliability',
+      '--disable-extensions',
+      '--disable-sync',
+      '--disable-dev-shm-usage',
+      '--metrics-recording-only',
+      '--no-default-browser-check',
+      '--no-first-run',
+      '--no-pings',
+      // Chromium's sandbox refuses to start as root, as in CI containers.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[];
+  /** Requests the harness refused because they left the loopback interface. */
+  blockedRequests: string[];
+}
+
+/**
+ * A fresh browser context (empty storage, no cookies) at 390 by 844 with the web app opened at `path`.
+ * Requests to anything but the loopback interface are refused and recorded.
+ */
+export async function openApp(browser: Browser, server: TestServer, path = '/'): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, baseURL: server.url });
+  const errors: string[] = [];
+  const blockedRequests: string[] = [];
+  await context.route('**/*', (route) => {
+    const { hostname, protocol } = new URL(route.request().url());
+    const isLocal =
+      protocol === 'data:' ||
+      protocol === 'blob:' ||
+      hostname === '127.0.0.1' ||
+      hostname === 'localhost';
+    if (isLocal) return route.continue();
+    blockedRequests.push(route.request().url());
+    return route.abort();
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+  });
+  await page.goto(path);
+  return { context, page, errors, blockedRequests };
+}
+
+/** Saves a full-page screenshot as test-results/e2e/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const path = join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** An e-mail address no other scenario uses. */
+export const uniqueEmail = (prefix = 'player') =>
+  `${prefix}-${randomUUID().slice(0, 8)}@example.com`;
+
+export interface SignedUpUser {
+  id: string;
+  email: string;
+  password: string;
+  name: string;
+  /** The session cookies the server set, ready for `context.addCookies`. */
+  cookies: { name: string; value: string; url: string }[];
+}
+
+/** Creates an account through the server's e-mail sign-up route, without the app. */
+export async function signUpByApi(
+  server: TestServer,
+  user: { email?: string; password?: string; name?: string } = {},
+): Promise<SignedUpUser> {
+  const email = user.email ?? uniqueEmail();
+  const password = user.password ?? 'correct-horse-42';
+  const name = user.name ?? email.split('@')[0];
+  const answer = await fetch(`${server.url}/api/auth/sign-up/email`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: server.url },
+    body: JSON.stringify({ email, password, name }),
+  });
+  const body = (await answer.json()) as { user?: { id?: string } };
+  if (!answer.ok || !body.user?.id) {
+    throw new Error(`Sign-up of ${email} failed: ${answer.status} ${JSON.stringify(body)}`);
+  }
+  const cookies = answer.headers.getSetCookie().map((line) => {
+    const [pair] = line.split(';');
+    const at = pair.indexOf('=');
+    return { name: pair.slice(0, at), value: pair.slice(at + 1), url: server.url };
+  });
+  return { id: body.user.id, email, password, name, cookies };
+}
+
+export interface Harness {
+  readonly server: TestServer;
+  readonly browser: Browser;
+}
+
+/**
+ * For a scenario file: starts one server and one browser before its tests and stops them after.
+ * Each test still opens its own fresh context with `openApp`.
+ */
+export function useHarness(options: ServerOptions = {}): Harness {
+  let server: TestServer | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    [server, browser] = await Promise.all([startServer(options), launchBrowser()]);
+  });
+  after(async () => {
+    await Promise.all([browser?.close(), server?.stop()]);
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('The harness server is not started: use it inside a test.');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('The harness browser is not started: use it inside a test.');
+      return browser;
+    },
+  };
+}

@@ -1,0 +1,115 @@
+/**
+ * The exported web app in `dist/web`: whether it is older than the app's sources, and a fresh export when it is.
+ * Shared by `npm start`, the end-to-end runner and the benchmarks.
+ */
+import { spawn } from 'node:child_process';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative } from 'node:path';
+
+export const ROOT = join(__dirname, '..');
+export const WEB_DIR = join(ROOT, 'dist', 'web');
+/** Written after a successful export: the time the export started, so a source saved during it counts as newer. */
+const STAMP = join(ROOT, 'dist', 'web.stamp');
+
+/** Files and folders whose changes change the web app. */
+const SOURCES = [
+  'src',
+  'app.json',
+  'index.ts',
+  'metro.config.js',
+  'package.json',
+  'babel.config.js',
+];
+const isTestFile = (name: string) => /\.test\.[cm]?[jt]sx?$/.test(name) || name === '__tests__';
+
+/** The most recently changed source file, as its path and time in milliseconds. */
+export function newestSource(root = ROOT): { path: string; mtimeMs: number } | null {
+  let newest: { path: string; mtimeMs: number } | null = null;
+  const visit = (path: string) => {
+    const stats = statSync(path);
+    if (stats.isDirectory()) {
+      for (const entry of readdirSync(path)) if (!isTestFile(entry)) visit(join(path, entry));
+    } else if (!newest || stats.mtimeMs > newest.mtimeMs) {
+      newest = { path, mtimeMs: stats.mtimeMs };
+    }
+  };
+  for (const source of SOURCES) if (existsSync(join(root, source))) visit(join(root, source));
+  return newest;
+}
+
+/** Why the export must be made again, or null when it is up to date. */
+export function staleReason(root = ROOT): string | null {
+  if (!existsSync(join(WEB_DIR, 'index.html')) || !existsSync(STAMP)) return 'no web build yet';
+  const builtAt = Number(readFileSync(STAMP, 'utf8'));
+  const newest = newestSource(root);
+  if (!Number.isFinite(builtAt)) return 'the web build has no readable time stamp';
+  if (newest && newest.mtimeMs > builtAt)
+    return `${relative(root, newest.path)} changed after the last web build`;
+  return null;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(
+            new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit code ${code}`})`),
+          ),
+    );
+  });
+}
+
+/**
+ * Exports the web app into a fresh folder and moves it into place only when the export succeeded,
+ * so a failed build never leaves a half-written `dist/web` behind.
+ */
+export async function exportWeb(): Promise<void> {
+  const startedAt = Date.now();
+  const next = join(ROOT, 'dist', `web-next-${process.pid}`);
+  rmSync(next, { recursive: true, force: true });
+  try {
+    await run(
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', next],
+      {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+      },
+    );
+    rmSync(WEB_DIR, { recursive: true, force: true });
+    renameSync(next, WEB_DIR);
+    writeFileSync(STAMP, String(startedAt));
+  } finally {
+    rmSync(next, { recursive: true, force: true });
+  }
+}
+
+/** Exports the web app when it is missing or older than its sources; says what it does. */
+export async function ensureWebExport(log: (line: string) => void = console.log): Promise<void> {
+  const reason = staleReason();
+  if (reason === null) {
+    log('The web build in dist/web is up to date.');
+    return;
+  }
+  log(`Building the web app (${reason})...`);
+  await exportWeb();
+  log('The web app is built in dist/web.');
+}
+
+if (require.main === module) {
+  exportWeb().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
