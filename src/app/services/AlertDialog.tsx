@@ -10,7 +10,7 @@ export function AlertDialog({ queue }: { queue: AlertQueue }) {
   const isRow = alert.buttons.length <= 2;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => queue.dismiss(alert.id)}>
+    <Modal transparent visible animationType="none" onRequestClose={() => queue.dismiss(alert.id)}>
       <Pressable
         style={styles.backdrop}
         onPress={() => queue.dismiss(alert.id)}
@@ -37,6 +37,7 @@ export function AlertDialog({ queue }: { queue: AlertQueue }) {
                 style={({ pressed }) => [
                   styles.button,
                   isRow && styles.buttonInRow,
+                  index > 0 && (isRow ? styles.dividerLeft : styles.dividerTop),
                   pressed && styles.pressed,
                 ]}
               >
@@ -98,7 +99,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderColor: '#545458',
   },
-  buttonInRow: { flex: 1, borderLeftWidth: StyleSheet.hairlineWidth },
+  buttonInRow: { flex: 1 },
+  dividerLeft: { borderLeftWidth: StyleSheet.hairlineWidth },
+  dividerTop: { borderTopWidth: StyleSheet.hairlineWidth },
   pressed: { backgroundColor: '#3a3a3c' },
   buttonText: { color: '#0a84ff', fontSize: 17, textAlign: 'center' },
   destructive: { color: '#ff453a' },
