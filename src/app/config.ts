@@ -61,12 +61,13 @@ export const config: AppConfig = {
   StorageKey: ProductionStorageKey,
   links: {
     discordInvite: process.env.EXPO_PUBLIC_DISCORD_INVITE_LINK || 'https://discord.gg/emberhold',
-    twitter: process.env.EXPO_PUBLIC_TWITTER_LINK || 'https://twitter.com/emberholdgame',
-    privacyPolicy: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || 'https://emberhold.app/privacy',
-    termsAndConditions: process.env.EXPO_PUBLIC_TERMS_URL || 'https://emberhold.app/terms',
+    twitter: process.env.EXPO_PUBLIC_TWITTER_LINK || 'https://twitter.com/emberhold',
+    privacyPolicy:
+      process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || 'https://emberhold.example/privacy',
+    termsAndConditions: process.env.EXPO_PUBLIC_TERMS_URL || 'https://emberhold.example/terms',
   },
   storeLink: storeLinkFor(Platform.OS),
-  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@emberhold.app',
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@emberhold.example',
   version: Constants.expoConfig?.version ?? '1.0.0',
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
   apiUrl: resolveApiUrl(process.env.EXPO_PUBLIC_API_URL, pageOrigin()),

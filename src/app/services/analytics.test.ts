@@ -72,6 +72,24 @@ describe('batched analytics', () => {
     expect(batches[0][0].params).toEqual({ gem: '{"id":"ruby","rarity":3}' });
   });
 
+  it('keeps parameters within what the server takes, leaving out the rest', async () => {
+    const { analytics, batches } = make();
+    const params = {
+      long: 'x'.repeat(300),
+      notANumber: Number.NaN,
+      'bad key': 1,
+      missing: undefined,
+      ...Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`p${i}`, i])),
+    };
+    analytics.logEvent('character_created', params as unknown as { class: string });
+    await analytics.flush();
+    const sent = batches[0][0].params;
+    expect(sent.long).toHaveLength(256);
+    expect(Object.keys(sent)).toHaveLength(25);
+    expect(sent).not.toHaveProperty('notANumber');
+    expect(sent).not.toHaveProperty('bad key');
+  });
+
   it('flushes on its timer', async () => {
     const { analytics, batches } = make({ flushIntervalMs: 1000 });
     analytics.logEvent('discord_open');

@@ -48,13 +48,20 @@ export interface BatchedAnalyticsOptions {
   now?: () => number;
 }
 
-const MAX_TEXT_PARAM = 1000;
+/** What the game server takes: parameter names, their count and the length of a text. */
+const PARAM_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
+const MAX_PARAMS = 25;
+const MAX_TEXT_PARAM = 256;
 
-/** Flat parameters: texts, finite numbers and booleans; a record becomes its JSON text. */
+/**
+ * Flat parameters the server takes: texts (cut to 256 characters), finite numbers and booleans;
+ * a record becomes its JSON text. Anything else is left out rather than losing the batch.
+ */
 export function flattenParams(params: object | undefined): Record<string, AnalyticsParamValue> {
   const flat: Record<string, AnalyticsParamValue> = {};
   if (!params) return flat;
   for (const [key, value] of Object.entries(params)) {
+    if (!PARAM_NAME.test(key) || Object.keys(flat).length >= MAX_PARAMS) continue;
     if (typeof value === 'string') flat[key] = value.slice(0, MAX_TEXT_PARAM);
     else if (typeof value === 'boolean') flat[key] = value;
     else if (typeof value === 'number') {
