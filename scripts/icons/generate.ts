@@ -5,7 +5,10 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
+import { Resvg } from '@resvg/resvg-js';
+
 import { AVATAR_CHOICES, ICON_CHOICES, type IconChoice, type IconSetId } from './choices';
+import { roundPath } from './roundPath';
 
 const require = createRequire(__filename);
 const OUTPUT = join(__dirname, '..', '..', 'src', 'kit', 'icons', 'iconData.ts');
@@ -72,6 +75,35 @@ export function extractDrawing([set, name]: IconChoice): Drawing {
   return { viewBox: width, d: paths.join(' ') };
 }
 
+const CHECK_SIZE = 256;
+
+function coverage(d: string, viewBox: number): Uint8Array {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${CHECK_SIZE}" height="${CHECK_SIZE}" viewBox="0 0 ${viewBox} ${viewBox}"><path d="${d}"/></svg>`;
+  const rgba = new Resvg(svg).render().pixels;
+  return rgba.filter((_, index) => index % 4 === 3);
+}
+
+/** Pixels (of 256 by 256) whose coverage differs by more than a quarter between two drawings. */
+export function pixelsOff(a: string, b: string, viewBox: number): number {
+  const [first, second] = [coverage(a, viewBox), coverage(b, viewBox)];
+  let count = 0;
+  for (let i = 0; i < first.length; i += 1) if (Math.abs(first[i] - second[i]) > 64) count += 1;
+  return count;
+}
+
+/**
+ * The shortest rounding of a drawing's numbers that still draws the same picture at 256 by 256
+ * (at most 4 pixels off), trying 1 decimal per 100 units of view box and more where a shape needs it.
+ */
+export function compactDrawing(drawing: Drawing): Drawing {
+  const firstTry = drawing.viewBox >= 100 ? 1 : 2;
+  for (let decimals = firstTry; decimals <= 3; decimals += 1) {
+    const d = roundPath(drawing.d, decimals);
+    if (pixelsOff(drawing.d, d, drawing.viewBox) <= 4) return { viewBox: drawing.viewBox, d };
+  }
+  return drawing;
+}
+
 function setCredit(set: IconSetId) {
   const info = readJson<IconifyInfo>(join(packageDir(set), 'info.json'));
   const pkg = readJson<{ name: string; version: string }>(join(packageDir(set), 'package.json'));
@@ -90,7 +122,7 @@ function setCredit(set: IconSetId) {
 
 function drawingTable(choices: Record<string, IconChoice>): string {
   const lines = Object.entries(choices).map(([key, choice]) => {
-    const { viewBox, d } = extractDrawing(choice);
+    const { viewBox, d } = compactDrawing(extractDrawing(choice));
     return `  ${key}: { viewBox: ${viewBox}, d: ${JSON.stringify(d)}, source: ${JSON.stringify(`${choice[0]}:${choice[1]}`)} },`;
   });
   return `{\n${lines.join('\n')}\n}`;
