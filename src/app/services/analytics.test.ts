@@ -65,11 +65,15 @@ describe('batched analytics', () => {
     expect(analytics.pending()).toEqual([]);
   });
 
-  it('sends a record parameter as its JSON text', async () => {
+  it('sends a record parameter as its JSON text, shortened to its id and plain fields when too long', async () => {
     const { analytics, batches } = make();
     analytics.logEvent('gem_bought', { gem: { id: 'ruby', rarity: 3 } });
+    analytics.logEvent('gem_bought', {
+      gem: { name: 'Ruby', stats: { attack: 5 }, description: 'x'.repeat(300), id: 'ruby' },
+    });
     await analytics.flush();
     expect(batches[0][0].params).toEqual({ gem: '{"id":"ruby","rarity":3}' });
+    expect(JSON.parse(batches[0][1].params.gem as string)).toEqual({ id: 'ruby', name: 'Ruby' });
   });
 
   it('keeps parameters within what the server takes, leaving out the rest', async () => {

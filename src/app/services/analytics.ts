@@ -54,6 +54,29 @@ const MAX_PARAMS = 25;
 const MAX_TEXT_PARAM = 256;
 
 /**
+ * A record as JSON text of at most 256 characters: whole when it fits, otherwise its `id` and then
+ * as many of its plain fields as fit, so the text always stays readable JSON.
+ */
+function recordText(record: object): string | undefined {
+  try {
+    const whole = JSON.stringify(record);
+    if (whole !== undefined && whole.length <= MAX_TEXT_PARAM) return whole;
+    const entries = Object.entries(record).filter(([, field]) =>
+      ['string', 'number', 'boolean'].includes(typeof field),
+    );
+    entries.sort(([a], [b]) => Number(b === 'id') - Number(a === 'id'));
+    const kept: Record<string, unknown> = {};
+    for (const [name, field] of entries) {
+      kept[name] = field;
+      if (JSON.stringify(kept).length > MAX_TEXT_PARAM) delete kept[name];
+    }
+    return JSON.stringify(kept);
+  } catch {
+    return undefined; // A record that cannot be written as JSON is left out.
+  }
+}
+
+/**
  * Flat parameters the server takes: texts (cut to 256 characters), finite numbers and booleans;
  * a record becomes its JSON text. Anything else is left out rather than losing the batch.
  */
@@ -67,11 +90,8 @@ export function flattenParams(params: object | undefined): Record<string, Analyt
     else if (typeof value === 'number') {
       if (Number.isFinite(value)) flat[key] = value;
     } else if (typeof value === 'object' && value !== null) {
-      try {
-        flat[key] = JSON.stringify(value).slice(0, MAX_TEXT_PARAM);
-      } catch {
-        // A record that cannot be written as JSON is left out.
-      }
+      const text = recordText(value);
+      if (text !== undefined) flat[key] = text;
     }
   }
   return flat;
