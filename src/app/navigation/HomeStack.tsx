@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { createStackScreenOptions } from './screenOptions';
+import { getRouteTitle } from './titles';
 import type { HomeStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -14,7 +15,7 @@ export function HomeStack() {
       <Stack.Screen
         name="MonsterFight"
         component={PlaceholderScreen}
-        options={({ route }) => ({ title: route.params.monster.name })}
+        options={({ route }) => ({ title: getRouteTitle(route.name, route.params) })}
       />
     </Stack.Navigator>
   );

@@ -8,7 +8,7 @@ import { getRouteTitle } from './titles';
 export function PlaceholderScreen({ route }: { route: RouteProp<ParamListBase> }) {
   return (
     <View style={styles.container}>
-      <Title>{getRouteTitle(route.name)}</Title>
+      <Title>{getRouteTitle(route.name, route.params)}</Title>
     </View>
   );
 }

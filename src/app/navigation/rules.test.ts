@@ -135,3 +135,19 @@ describe('createScreenViewLogger', () => {
     expect(logScreenView).toHaveBeenCalledTimes(2);
   });
 });
+
+test('changes that arrive while a log is under way are handled in order, without repeats', async () => {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const logScreenView = jest
+    .fn()
+    .mockImplementationOnce(() => gate)
+    .mockResolvedValue(undefined);
+  const log = createScreenViewLogger({ logScreenView });
+  const first = log(regionOnly);
+  const second = log(regionOnly);
+  const third = log(regionThenTasks);
+  release();
+  await Promise.all([first, second, third]);
+  expect(logScreenView.mock.calls.map(([p]) => p.screen_name)).toEqual(['Region', 'Tasks']);
+});

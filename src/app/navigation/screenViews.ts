@@ -9,7 +9,10 @@ import { getFocusedScreenName } from './rules';
  */
 export function createScreenViewLogger(analytics: Pick<Analytics, 'logScreenView'>) {
   let lastLoggedScreen: string | undefined;
-  return async function logFocusedScreen(state: NavigationState | undefined): Promise<void> {
+  // Changes are handled one after another, each after the log of the previous one completed.
+  let previous: Promise<void> = Promise.resolve();
+
+  const handle = async (state: NavigationState | undefined) => {
     const name = getFocusedScreenName(state);
     if (name === undefined || name === lastLoggedScreen) return;
     try {
@@ -18,5 +21,10 @@ export function createScreenViewLogger(analytics: Pick<Analytics, 'logScreenView
     } catch {
       // Analytics failures are not reported; the next change tries again.
     }
+  };
+
+  return function logFocusedScreen(state: NavigationState | undefined): Promise<void> {
+    previous = previous.then(() => handle(state));
+    return previous;
   };
 }

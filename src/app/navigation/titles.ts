@@ -14,7 +14,12 @@ export const HEADER_TITLES: Partial<Record<ScreenRouteName, string>> = {
   DataPrivacy: 'Data Privacy',
 };
 
-/** The title a route shows: its header title, or its route name when it has none. */
-export function getRouteTitle(routeName: string): string {
+/**
+ * The title a route shows: the monster's name for a fight, its header title, or its route name
+ * when it has none.
+ */
+export function getRouteTitle(routeName: string, params?: object): string {
+  const monster = (params as { monster?: { name?: unknown } } | undefined)?.monster;
+  if (routeName === 'MonsterFight' && typeof monster?.name === 'string') return monster.name;
   return HEADER_TITLES[routeName as ScreenRouteName] ?? routeName;
 }
