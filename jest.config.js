@@ -26,7 +26,7 @@ module.exports = {
       },
       // better-auth and several of its dependencies ship ES modules only.
       transformIgnorePatterns: [
-        'node_modules/(?!(better-auth|@better-auth|better-call|jose|nanostores|@noble|rou3|uncrypto|defu|kysely|zod|@standard-schema)/)',
+        'node_modules/(?!(better-auth|@better-auth|better-call|jose|nanostores|@noble|rou3|uncrypto|defu|kysely|zod|@standard-schema|content-disposition)/)',
       ],
     },
   ],

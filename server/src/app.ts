@@ -1,0 +1,152 @@
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { createAuth } from './auth';
+import type { ServerContext } from './context';
+import { openDatabase } from './database';
+import { fail } from './failures';
+import { APPLE_ISSUERS, createIdTokenVerifier, GOOGLE_ISSUERS, remoteKeys } from './idTokens';
+import { createMailer } from './mail';
+import { migrateOwnTables } from './migrations';
+import { loadRemoteConfig } from './remoteConfig';
+import { registerAccountRoutes } from './routes/account';
+import { registerAuthProxy } from './routes/auth';
+import { registerConfigAndEventRoutes } from './routes/configAndEvents';
+import { registerLeaderboardRoute } from './routes/leaderboard';
+import { registerResetPage } from './routes/resetPage';
+import { registerSavedGameRoutes } from './routes/savedGames';
+import { registerWebApp } from './routes/web';
+import { loadAuthSecret } from './secret';
+import type { Settings } from './settings';
+
+/** Request addresses as logged: no query text, no token in a reset path. */
+export function redactUrl(url: string): string {
+  const pathname = url.split('?')[0];
+  return pathname.replace(/\/reset-password\/[^/]+/, '/reset-password/:token');
+}
+
+export interface BuildOptions {
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: NodeJS.WritableStream;
+}
+
+export async function buildServer(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<{ app: FastifyInstance; context: ServerContext }> {
+  const app = Fastify({
+    // A hop count is valid at run time though the option's type leaves it out.
+    trustProxy: settings.trustProxy as boolean | string[],
+    bodyLimit: 64 * 1024,
+    logger: {
+      level: settings.logLevel,
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: redactUrl(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
+      redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+  });
+
+  const database = openDatabase(settings);
+  app.addHook('onClose', async () => database.close());
+  try {
+    await migrateOwnTables(database.db);
+    const google = settings.googleAudiences.length
+      ? createIdTokenVerifier({
+          issuer: GOOGLE_ISSUERS,
+          audiences: settings.googleAudiences,
+          keys: remoteKeys(settings.googleKeysUrl),
+        })
+      : null;
+    const apple = settings.appleAudiences.length
+      ? createIdTokenVerifier({
+          issuer: APPLE_ISSUERS,
+          audiences: settings.appleAudiences,
+          keys: remoteKeys(settings.appleKeysUrl),
+        })
+      : null;
+    const mailer = createMailer({
+      smtpUrl: settings.smtpUrl,
+      from: settings.mailFrom,
+      dataDir: settings.dataDir,
+      log: { info: (message) => app.log.info(message) },
+    });
+    const auth = await createAuth({
+      settings,
+      secret: loadAuthSecret(settings.authSecret, settings.dataDir),
+      db: database.db,
+      kind: database.kind,
+      mailer,
+      google,
+      apple,
+    });
+    const context: ServerContext = {
+      settings,
+      db: database.db,
+      kind: database.kind,
+      auth,
+      google,
+      apple,
+      remoteConfig: loadRemoteConfig(settings.remoteConfigFile),
+    };
+
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        return fail(reply, 'PAYLOAD_TOO_LARGE', 'The body is too large');
+      }
+      if (error.statusCode === 429) {
+        return fail(reply, 'RATE_LIMITED', 'Too many requests; wait a minute and try again');
+      }
+      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+        return fail(reply, 'INVALID_BODY', error.message, error.statusCode);
+      }
+      request.log.error({ err: error }, 'request failed');
+      return fail(reply, 'INTERNAL', 'Something went wrong on the server');
+    });
+
+    await app.register(fastifyRateLimit, {
+      global: settings.rateLimitPerMinute > 0,
+      max: settings.rateLimitPerMinute || 1,
+      timeWindow: 60_000,
+      // Fastify's request.ip honours TRUST_PROXY: each client has its own bucket.
+      keyGenerator: (request) => request.ip,
+      errorResponseBuilder: (_request, limit) => ({
+        statusCode: 429,
+        code: 'RATE_LIMITED',
+        message: `Too many requests; retry in ${limit.after}`,
+      }),
+    });
+    const accountLimit =
+      settings.accountRateLimitPerMinute > 0
+        ? { rateLimit: { max: settings.accountRateLimitPerMinute, timeWindow: 60_000 } }
+        : {};
+
+    app.get('/healthz', async (_request, reply) => {
+      try {
+        await sql`select 1`.execute(context.db);
+        return reply.send({ status: 'ok', database: context.kind });
+      } catch {
+        return fail(reply, 'UNAVAILABLE', 'The database does not answer');
+      }
+    });
+    // Answers without touching anything: a baseline for load tests and a liveness probe.
+    app.get('/ping', async (_request, reply) => reply.code(204).send());
+
+    registerAuthProxy(app, context);
+    registerAccountRoutes(app, context, accountLimit);
+    registerSavedGameRoutes(app, context);
+    registerLeaderboardRoute(app, context);
+    registerConfigAndEventRoutes(app, context);
+    registerResetPage(app, context, accountLimit);
+    await registerWebApp(app, settings.webDir);
+    return { app, context };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}

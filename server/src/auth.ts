@@ -1,0 +1,139 @@
+import { kyselyAdapter } from '@better-auth/kysely-adapter';
+import { betterAuth, type BetterAuthOptions } from 'better-auth';
+import { APIError } from 'better-auth/api';
+import { getMigrations } from 'better-auth/db/migration';
+import { bearer } from 'better-auth/plugins';
+import { type Kysely, sql } from 'kysely';
+import type { DatabaseKind, Tables } from './database';
+import type { IdTokenVerifier } from './idTokens';
+import type { Mailer } from './mail';
+import type { Settings } from './settings';
+
+/** The header through which each auth request carries the client address Fastify determined. */
+export const CLIENT_ADDRESS_HEADER = 'x-emberhold-client-address';
+
+export interface AuthDependencies {
+  settings: Settings;
+  secret: string;
+  db: Kysely<Tables>;
+  kind: DatabaseKind;
+  mailer: Mailer;
+  google: IdTokenVerifier | null;
+  apple: IdTokenVerifier | null;
+}
+
+export async function isUserDisabled(db: Kysely<Tables>, userId: string): Promise<boolean> {
+  const row = await sql<{
+    disabled: unknown;
+  }>`select disabled from "user" where id = ${userId}`.execute(db);
+  const value = row.rows[0]?.disabled;
+  return value === true || value === 1 || value === '1';
+}
+
+function buildOptions(deps: AuthDependencies) {
+  const { settings } = deps;
+  const accountRule = { window: 60, max: deps.settings.accountRateLimitPerMinute };
+  const socialProviders: BetterAuthOptions['socialProviders'] = {};
+  if (deps.google && settings.googleAudiences.length) {
+    const verifier = deps.google;
+    socialProviders.google = {
+      clientId: settings.googleAudiences,
+      verifyIdToken: async (token, nonce) => (await verifier.verify(token, nonce)) !== null,
+    };
+  }
+  if (deps.apple && settings.appleAudiences.length) {
+    const verifier = deps.apple;
+    socialProviders.apple = {
+      clientId: settings.appleAudiences[0],
+      audience: settings.appleAudiences,
+      verifyIdToken: async (token, nonce) => (await verifier.verify(token, nonce)) !== null,
+    };
+  }
+  return {
+    appName: 'Emberhold',
+    baseURL: settings.publicUrl,
+    basePath: '/api/auth',
+    secret: deps.secret,
+    database: { db: deps.db, type: deps.kind, transaction: true },
+    telemetry: { enabled: false },
+    trustedOrigins: [settings.publicUrl, ...settings.trustedOrigins],
+    emailAndPassword: {
+      enabled: true,
+      minPasswordLength: 8,
+      resetPasswordTokenExpiresIn: 3600,
+      revokeSessionsOnPasswordReset: true,
+      sendResetPassword: async ({ user, token }) => {
+        const link = `${settings.publicUrl}/reset-password?token=${encodeURIComponent(token)}`;
+        await deps.mailer.send({
+          to: user.email,
+          subject: 'Reset your Emberhold password',
+          text: `Someone asked to reset the password of your Emberhold account.\n\nTo choose a new password, open this link within an hour:\n${link}\n\nIf it was not you, ignore this mail: your password stays as it is.`,
+        });
+      },
+    },
+    socialProviders,
+    user: {
+      additionalFields: {
+        disabled: { type: 'boolean', required: false, defaultValue: false, input: false },
+      },
+    },
+    databaseHooks: {
+      session: {
+        create: {
+          // Covers every way in (password, Google, Apple): a disabled account gets no session.
+          before: async (session, endpoint) => {
+            // Through better-auth's adapter, so the read joins a sign-up's open transaction.
+            const user = endpoint
+              ? await endpoint.context.internalAdapter.findUserById(session.userId)
+              : null;
+            if ((user as { disabled?: unknown } | null)?.disabled) {
+              throw new APIError('FORBIDDEN', {
+                code: 'USER_DISABLED',
+                message: 'This account is disabled',
+              });
+            }
+          },
+        },
+      },
+    },
+    rateLimit: {
+      enabled: settings.accountRateLimitPerMinute > 0 || settings.rateLimitPerMinute > 0,
+      window: 60,
+      max: settings.rateLimitPerMinute > 0 ? settings.rateLimitPerMinute : 1_000_000,
+      customRules:
+        settings.accountRateLimitPerMinute > 0
+          ? {
+              '/sign-in/*': accountRule,
+              '/sign-up/*': accountRule,
+              '/request-password-reset': accountRule,
+              '/reset-password': accountRule,
+              '/change-password': accountRule,
+            }
+          : {
+              '/sign-in/*': false,
+              '/sign-up/*': false,
+              '/request-password-reset': false,
+              '/reset-password': false,
+              '/change-password': false,
+            },
+    },
+    advanced: {
+      ipAddress: { ipAddressHeaders: [CLIENT_ADDRESS_HEADER] },
+    },
+    logger: { level: 'error' },
+    plugins: [bearer()],
+  } satisfies BetterAuthOptions;
+}
+
+export async function createAuth(deps: AuthDependencies) {
+  const options = buildOptions(deps);
+  const { runMigrations } = await getMigrations(options);
+  await runMigrations();
+  // The adapter given directly: better-auth would otherwise load it with a dynamic import.
+  return betterAuth({
+    ...options,
+    database: kyselyAdapter(deps.db, { type: deps.kind, transaction: true }),
+  });
+}
+
+export type Auth = Awaited<ReturnType<typeof createAuth>>;

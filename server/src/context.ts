@@ -1,0 +1,17 @@
+import type { Kysely } from 'kysely';
+import type { Auth } from './auth';
+import type { DatabaseKind, Tables } from './database';
+import type { IdTokenVerifier } from './idTokens';
+import type { RemoteConfigValues } from './remoteConfig';
+import type { Settings } from './settings';
+
+/** What the routes share: settings, the one database, the auth instance and the providers' token checks. */
+export interface ServerContext {
+  settings: Settings;
+  db: Kysely<Tables>;
+  kind: DatabaseKind;
+  auth: Auth;
+  google: IdTokenVerifier | null;
+  apple: IdTokenVerifier | null;
+  remoteConfig: RemoteConfigValues;
+}

@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Settings } from './settings';
+
+/** Our own tables; better-auth's tables are created and queried by better-auth. */
+export interface Tables {
+  saved_games: {
+    user_id: string;
+    document: string;
+    player_name: string | null;
+    player_class: string | null;
+    player_class_formatted: string | null;
+    level: number | null;
+    exp: number | null;
+    updated_at: number;
+  };
+  analytics_events: {
+    id: string;
+    user_id: string | null;
+    name: string;
+    params: string;
+    time: number;
+    received_at: number;
+  };
+  session_reauthentications: {
+    session_id: string;
+    user_id: string;
+    at: number;
+  };
+}
+
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+export interface OpenDatabase {
+  db: Kysely<Tables>;
+  kind: DatabaseKind;
+  close(): Promise<void>;
+}
+
+// Our bigint columns hold milliseconds, well inside the exact range of a number.
+const INT8 = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+export function openDatabase(settings: Settings): OpenDatabase {
+  if (settings.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10, types: pgTypes });
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    return { db, kind: 'postgres', close: () => db.destroy() };
+  }
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(settings.dataDir, 'emberhold.sqlite');
+  const sqlite = new Database(file);
+  sqlite.pragma('journal_mode = WAL');
+  // FULL also keeps acknowledged writes through a power cut; NORMAL only through a process crash.
+  sqlite.pragma(`synchronous = ${settings.sqliteSynchronous}`);
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { db, kind: 'sqlite', close: () => db.destroy() };
+}

@@ -1,0 +1,63 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+
+// Numbered, never edited once released: a change is a new entry.
+const MIGRATIONS: Record<string, Migration> = {
+  '0001_saved_games': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('saved_games')
+        .addColumn('user_id', 'text', (c) => c.primaryKey())
+        .addColumn('document', 'text', (c) => c.notNull())
+        .addColumn('player_name', 'text')
+        .addColumn('player_class', 'text')
+        .addColumn('player_class_formatted', 'text')
+        .addColumn('level', 'double precision')
+        .addColumn('exp', 'double precision')
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .execute();
+      // The leaderboard reads the top rows of this index and nothing else.
+      await sql`create index saved_games_ranking on saved_games (level desc, exp desc, user_id)`.execute(
+        db,
+      );
+    },
+  },
+  '0002_analytics_events': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('analytics_events')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text')
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('params', 'text', (c) => c.notNull())
+        .addColumn('time', 'bigint', (c) => c.notNull())
+        .addColumn('received_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('analytics_events_user')
+        .on('analytics_events')
+        .column('user_id')
+        .execute();
+    },
+  },
+  '0003_session_reauthentications': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('session_reauthentications')
+        .addColumn('session_id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull())
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
+};
+
+const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
+
+export async function migrateOwnTables(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error');
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,212 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import { z } from 'zod';
+import { CLIENT_ADDRESS_HEADER } from '../auth';
+import { fail, FAILURES, type FailureCode } from '../failures';
+import type { ServerContext } from '../context';
+
+const emailSchema = z.email();
+
+/** A Web request for better-auth, carrying the client address Fastify determined (never the client's own claim). */
+export function toAuthHeaders(request: FastifyRequest): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value === undefined || name === CLIENT_ADDRESS_HEADER) continue;
+    if (Array.isArray(value)) value.forEach((item) => headers.append(name, item));
+    else headers.set(name, value);
+  }
+  headers.set(CLIENT_ADDRESS_HEADER, request.ip);
+  return headers;
+}
+
+interface AuthFailure {
+  code?: string;
+  message?: string;
+}
+
+const DIRECT: Record<string, FailureCode> = {
+  USER_ALREADY_EXISTS: 'EMAIL_ALREADY_IN_USE',
+  USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL: 'EMAIL_ALREADY_IN_USE',
+  INVALID_EMAIL: 'INVALID_EMAIL',
+  PASSWORD_TOO_SHORT: 'PASSWORD_TOO_SHORT',
+  PASSWORD_TOO_LONG: 'PASSWORD_TOO_LONG',
+  INVALID_TOKEN: 'INVALID_TOKEN',
+  PROVIDER_NOT_FOUND: 'PROVIDER_NOT_CONFIGURED',
+  ID_TOKEN_NOT_SUPPORTED: 'PROVIDER_NOT_CONFIGURED',
+  USER_DISABLED: 'USER_DISABLED',
+};
+
+const MESSAGES: Partial<Record<FailureCode, string>> = {
+  EMAIL_ALREADY_IN_USE: 'That e-mail address already has an account',
+  INVALID_EMAIL: 'That e-mail address is not valid',
+  USER_NOT_FOUND: 'No account has that e-mail address',
+  WRONG_PASSWORD: 'The password is wrong',
+  RESET_USER_NOT_FOUND: 'No account has that e-mail address',
+  USER_DISABLED: 'This account is disabled',
+  PROVIDER_NOT_CONFIGURED: 'Signing in with this provider is not set up on this server',
+  INVALID_TOKEN: 'The token is not valid or has expired',
+  RATE_LIMITED: 'Too many attempts; wait a minute and try again',
+  UNAUTHENTICATED: 'Sign in first',
+};
+
+async function userByEmail(context: ServerContext, email: string) {
+  const result = await sql<{
+    id: string;
+  }>`select id from "user" where email = ${email.trim().toLowerCase()}`.execute(context.db);
+  return result.rows[0] ?? null;
+}
+
+function readJson(body: Buffer | undefined): Record<string, unknown> | null {
+  if (!body?.length) return null;
+  try {
+    const value: unknown = JSON.parse(body.toString('utf8'));
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Turns a failed better-auth answer into one of our codes, telling apart what it lumps together. */
+async function mapFailure(
+  context: ServerContext,
+  route: string,
+  status: number,
+  failure: AuthFailure,
+  body: Record<string, unknown> | null,
+): Promise<{ code: string; message: string; status: number }> {
+  const message = failure.message ?? 'The request failed';
+  if (status === 429) return { code: 'RATE_LIMITED', message: MESSAGES.RATE_LIMITED!, status };
+  if (failure.code === 'INVALID_EMAIL_OR_PASSWORD') {
+    const email = typeof body?.email === 'string' ? body.email : '';
+    const code: FailureCode = (await userByEmail(context, email))
+      ? 'WRONG_PASSWORD'
+      : 'USER_NOT_FOUND';
+    return { code, message: MESSAGES[code]!, status: FAILURES[code] };
+  }
+  const direct = failure.code ? DIRECT[failure.code] : undefined;
+  if (direct)
+    return { code: direct, message: MESSAGES[direct] ?? message, status: FAILURES[direct] };
+  if (status === 401) return { code: 'UNAUTHENTICATED', message, status };
+  if (status === 400 && (failure.code === 'VALIDATION_ERROR' || !failure.code)) {
+    return { code: 'INVALID_BODY', message, status };
+  }
+  return { code: failure.code ?? 'INTERNAL', message, status };
+}
+
+function isEmailRoute(route: string) {
+  return (
+    route === '/sign-up/email' || route === '/sign-in/email' || route === '/request-password-reset'
+  );
+}
+
+export function registerAuthProxy(app: FastifyInstance, context: ServerContext) {
+  app.register(async (scope) => {
+    // better-auth reads the raw body itself; we only peek at it.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: 16 * 1024 },
+      (_request, body, done) => done(null, body),
+    );
+    scope.route({
+      method: ['GET', 'POST'],
+      url: '/api/auth/*',
+      handler: async (request: FastifyRequest, reply: FastifyReply) => {
+        const url = new URL(request.url, context.settings.publicUrl);
+        const route = url.pathname.slice('/api/auth'.length);
+        const raw = request.body as Buffer | undefined;
+        const body = request.method === 'POST' ? readJson(raw) : null;
+
+        if (request.method === 'POST' && isEmailRoute(route)) {
+          const email = body?.email;
+          if (typeof email !== 'string' || !emailSchema.safeParse(email.trim()).success) {
+            return fail(reply, 'INVALID_EMAIL', MESSAGES.INVALID_EMAIL!);
+          }
+        }
+        if (route === '/delete-user') {
+          return fail(reply, 'NOT_FOUND', 'Accounts are deleted with DELETE /api/account');
+        }
+
+        const response = await context.auth.handler(
+          new Request(url, {
+            method: request.method,
+            headers: toAuthHeaders(request),
+            body: request.method === 'POST' && raw?.length ? new Uint8Array(raw) : undefined,
+          }),
+        );
+
+        if (response.status >= 400) {
+          let failure: AuthFailure = {};
+          try {
+            failure = (await response.json()) as AuthFailure;
+          } catch {
+            failure = {};
+          }
+          const mapped = await mapFailure(context, route, response.status, failure, body);
+          const retry = response.headers.get('x-retry-after');
+          if (retry) reply.header('retry-after', retry);
+          return reply.code(mapped.status).send({ code: mapped.code, message: mapped.message });
+        }
+
+        // better-auth answers an unknown address like a known one; the game tells the player.
+        if (route === '/request-password-reset' && typeof body?.email === 'string') {
+          if (!(await userByEmail(context, body.email))) {
+            return fail(reply, 'RESET_USER_NOT_FOUND', MESSAGES.RESET_USER_NOT_FOUND!);
+          }
+        }
+
+        reply.code(response.status);
+        response.headers.forEach((value, name) => {
+          if (name !== 'set-cookie' && name !== 'content-length') reply.header(name, value);
+        });
+        const cookies = response.headers.getSetCookie();
+        if (cookies.length) reply.header('set-cookie', cookies);
+        return reply.send(Buffer.from(await response.arrayBuffer()));
+      },
+    });
+  });
+}
+
+export interface SignedIn {
+  userId: string;
+  sessionId: string;
+  sessionCreatedAt: number;
+  email: string;
+  isDisabled: boolean;
+}
+
+/** The signed-in account of a request, or a 401/403 already sent. */
+export async function requireSession(
+  context: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<SignedIn | null> {
+  const found = await optionalSession(context, request);
+  if (!found) {
+    fail(reply, 'UNAUTHENTICATED', 'Sign in first');
+    return null;
+  }
+  if (found.isDisabled) {
+    fail(reply, 'USER_DISABLED', MESSAGES.USER_DISABLED!);
+    return null;
+  }
+  return found;
+}
+
+export async function optionalSession(
+  context: ServerContext,
+  request: FastifyRequest,
+): Promise<SignedIn | null> {
+  if (!request.headers.authorization && !request.headers.cookie) return null;
+  const result = await context.auth.api.getSession({ headers: toAuthHeaders(request) });
+  if (!result) return null;
+  return {
+    userId: result.user.id,
+    sessionId: result.session.id,
+    sessionCreatedAt: new Date(result.session.createdAt).getTime(),
+    email: result.user.email,
+    isDisabled: Boolean((result.user as { disabled?: unknown }).disabled),
+  };
+}

@@ -1,0 +1,56 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { describeIssue } from '../../../src/session/storage/document';
+import type { ServerContext } from '../context';
+import { fail } from '../failures';
+import { optionalSession } from './auth';
+
+export const EVENTS_BODY_LIMIT = 64 * 1024;
+export const MAX_EVENTS_PER_BATCH = 100;
+
+const nameSchema = z
+  .string()
+  .regex(/^[A-Za-z][A-Za-z0-9_]{0,39}$/, 'must be 1 to 40 letters, digits or "_"');
+const paramValueSchema = z.union([z.string().max(256), z.number(), z.boolean()]);
+
+const eventSchema = z.strictObject({
+  name: nameSchema,
+  params: z
+    .record(nameSchema, paramValueSchema)
+    .refine((params) => Object.keys(params).length <= 25, 'at most 25 parameters')
+    .default({}),
+  time: z.number().int().nonnegative(),
+});
+
+const batchSchema = z.strictObject({
+  events: z.array(eventSchema).min(1).max(MAX_EVENTS_PER_BATCH),
+});
+
+export function registerConfigAndEventRoutes(app: FastifyInstance, context: ServerContext) {
+  app.get('/api/config', async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').send({ values: context.remoteConfig }),
+  );
+
+  /** Analytics intake: a batch is stored whole or refused whole. */
+  app.post('/api/events', { bodyLimit: EVENTS_BODY_LIMIT }, async (request, reply) => {
+    const parsed = batchSchema.safeParse(request.body);
+    if (!parsed.success) return fail(reply, 'INVALID_BODY', describeIssue(parsed.error));
+    const signedIn = await optionalSession(context, request).catch(() => null);
+    const receivedAt = Date.now();
+    await context.db
+      .insertInto('analytics_events')
+      .values(
+        parsed.data.events.map((event) => ({
+          id: randomUUID(),
+          user_id: signedIn?.userId ?? null,
+          name: event.name,
+          params: JSON.stringify(event.params),
+          time: event.time,
+          received_at: receivedAt,
+        })),
+      )
+      .execute();
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,112 @@
+import path from 'node:path';
+
+/** Everything the server reads from its environment, parsed once at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** PostgreSQL connection text; SQLite in `dataDir` when absent. */
+  databaseUrl: string | null;
+  /** The address players reach the server at; links in mails point here. */
+  publicUrl: string;
+  /** Fastify's `trustProxy`: false, true, a hop count or a list of addresses. */
+  trustProxy: boolean | number | string[];
+  /** From the environment; otherwise generated once into `dataDir`. */
+  authSecret: string | null;
+  googleAudiences: string[];
+  appleAudiences: string[];
+  googleKeysUrl: string;
+  appleKeysUrl: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  webDir: string;
+  remoteConfigFile: string;
+  leaderboardRefreshSeconds: number;
+  /** Requests per minute and client address, all routes together; 0 turns limiting off. */
+  rateLimitPerMinute: number;
+  /** Attempts per minute and client address on each sign-in, sign-up or reset route; 0 turns it off. */
+  accountRateLimitPerMinute: number;
+  /** How long after a sign-in or re-authentication an account may be deleted. */
+  reauthWindowSeconds: number;
+  sqliteSynchronous: 'FULL' | 'NORMAL';
+  logLevel: string;
+  trustedOrigins: string[];
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function whole(env: Env, name: string, fallback: number, min = 0): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min) {
+    throw new SettingsError(`${name} must be a whole number of at least ${min}, got "${value}"`);
+  }
+  return Number(value);
+}
+
+function list(env: Env, name: string): string[] {
+  return (text(env, name) ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function trustProxy(env: Env): Settings['trustProxy'] {
+  const value = text(env, 'TRUST_PROXY');
+  if (value === null || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return list(env, 'TRUST_PROXY');
+}
+
+export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const port = whole(env, 'PORT', 8080);
+  if (port > 65535) throw new SettingsError(`PORT must be at most 65535, got ${port}`);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const dataDir = path.resolve(cwd, text(env, 'DATA_DIR') ?? 'data');
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const publicUrl = (text(env, 'PUBLIC_URL') ?? `http://${shownHost}:${port}`).replace(/\/+$/, '');
+  try {
+    new URL(publicUrl);
+  } catch {
+    throw new SettingsError(`PUBLIC_URL must be an absolute address, got "${publicUrl}"`);
+  }
+  const synchronous = (text(env, 'SQLITE_SYNCHRONOUS') ?? 'FULL').toUpperCase();
+  if (synchronous !== 'FULL' && synchronous !== 'NORMAL') {
+    throw new SettingsError(`SQLITE_SYNCHRONOUS must be FULL or NORMAL, got "${synchronous}"`);
+  }
+  return {
+    port,
+    host,
+    dataDir,
+    databaseUrl: text(env, 'DATABASE_URL'),
+    publicUrl,
+    trustProxy: trustProxy(env),
+    authSecret: text(env, 'AUTH_SECRET'),
+    googleAudiences: list(env, 'GOOGLE_CLIENT_IDS'),
+    appleAudiences: list(env, 'APPLE_AUDIENCES'),
+    googleKeysUrl: text(env, 'GOOGLE_KEYS_URL') ?? 'https://www.googleapis.com/oauth2/v3/certs',
+    appleKeysUrl: text(env, 'APPLE_KEYS_URL') ?? 'https://appleid.apple.com/auth/keys',
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Emberhold <no-reply@localhost>',
+    webDir: path.resolve(cwd, text(env, 'WEB_DIR') ?? 'dist/web'),
+    remoteConfigFile: path.resolve(
+      cwd,
+      text(env, 'REMOTE_CONFIG_FILE') ?? path.join(dataDir, 'remote-config.json'),
+    ),
+    leaderboardRefreshSeconds: whole(env, 'LEADERBOARD_REFRESH_SECONDS', 300),
+    rateLimitPerMinute: whole(env, 'RATE_LIMIT_PER_MINUTE', 600),
+    accountRateLimitPerMinute: whole(env, 'ACCOUNT_RATE_LIMIT_PER_MINUTE', 20),
+    reauthWindowSeconds: whole(env, 'REAUTH_WINDOW_SECONDS', 300, 1),
+    sqliteSynchronous: synchronous,
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    trustedOrigins: list(env, 'TRUSTED_ORIGINS'),
+  };
+}
