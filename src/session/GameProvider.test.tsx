@@ -212,6 +212,70 @@ describe('fights through the session', () => {
   });
 });
 
+describe('events and cues of the operations', () => {
+  it('logs taking, cancelling and completing a task, each once', async () => {
+    const session = await renderGame({ document: makeSavedGame(), lastSaveTime: NOW });
+    const rat = session.game().tasks?.[1] as Task;
+    await session.act((game) => {
+      game.chooseTask(rat);
+      game.chooseTask(session.game().tasks?.[2] as Task);
+    });
+    expect(session.game().activeTask).toMatchObject({ id: 2 });
+    await session.act((game) => game.cancelActiveTask());
+    await session.act((game) => game.completeTask(rat));
+    expect(session.analytics.events.map(({ name, params }) => ({ name, params }))).toEqual([
+      { name: 'start_task', params: { playerLevel: 1, monsterName: 'Rat', monsterLevel: 2 } },
+      {
+        name: 'cancel_task',
+        params: {
+          playerLevel: 1,
+          monsterName: 'Rat',
+          monsterLevel: 2,
+          monstersKilled: 0,
+          totalMonstersQuantity: 20,
+        },
+      },
+      {
+        name: 'complete_task',
+        params: { playerLevel: 1, monsterName: 'Rat', monsterLevel: 2, totalMonstersQuantity: 20 },
+      },
+    ]);
+  });
+
+  it('logs a bought equipment level and a boss kill, with their cue', async () => {
+    const session = await renderGame({
+      document: makeSavedGame({ player: makePlayer({ gold: 200 }), activeRegionName: 'region2' }),
+      lastSaveTime: NOW,
+    });
+    await session.act((game) => {
+      game.buyEquipment({ type: 'Sword', level: 1, stats: 12, price: 115 });
+      game.buyEquipment({ type: 'Sword', level: 2, stats: 18, price: 147 });
+      game.killBoss();
+      game.unlockNextRegion();
+    });
+    expect(session.game()).toMatchObject({
+      player: { attack: 22, gold: 85 },
+      equipmentBonusAttack: 12,
+      lastUnlockedRegion: { name: 'region2', number: 2 },
+    });
+    expect(session.game().regions.region2?.bossKilled).toBe(true);
+    expect(session.analytics.events.map(({ name, params }) => ({ name, params }))).toEqual([
+      { name: 'equipment_bought', params: { equipmentType: 'Sword', equipmentLevel: 1 } },
+      { name: 'boss_kill', params: { playerLevel: 1, region: 'region2' } },
+    ]);
+    expect(session.sound.played).toEqual([{ cue: 'trade', volume: 0.7 }]);
+  });
+
+  it('applies statistics updates to the latest record, so two in a row both count', async () => {
+    const session = await renderGame({ document: makeSavedGame(), lastSaveTime: NOW });
+    await session.act((game) => {
+      game.setStatistics((latest) => ({ ...latest, bossesKilled: latest.bossesKilled + 1 }));
+      game.setStatistics((latest) => ({ ...latest, bossesKilled: latest.bossesKilled + 1 }));
+    });
+    expect(session.game().statistics).toMatchObject({ bossesKilled: 2 });
+  });
+});
+
 describe('a quick double tap', () => {
   it('buys one potion when the gold pays for one', async () => {
     const session = await renderGame({
@@ -430,6 +494,13 @@ describe('going to the background and coming back', () => {
     const session = await renderGame({ userId: undefined });
     await session.moveTo('background');
     expect(session.documentStore.calls).toEqual([]);
+  });
+
+  it('saves nothing for a player without a character', async () => {
+    const session = await renderGame();
+    await session.moveTo('background');
+    expect(session.documentStore.calls.map((call) => call.operation)).toEqual(['read']);
+    expect(session.keyValueStore.entries.has(lastSaveKey)).toBe(false);
   });
 });
 

@@ -201,7 +201,11 @@ export function createGameOperations(
   async function load(withLoadingState = true): Promise<void> {
     const { userId } = context();
     if (!userId) return;
-    if (withLoadingState) store.dispatch({ type: 'loadStarted' });
+    if (withLoadingState) {
+      // A game loaded afresh has nothing unsaved of its own yet.
+      hasFailedSave = false;
+      store.dispatch({ type: 'loadStarted' });
+    }
     try {
       if (!withLoadingState) {
         const lastSave = await readLastSaveTime(userId);
