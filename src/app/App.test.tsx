@@ -1,8 +1,185 @@
-import { render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import App from './App';
+import { makeSavedGame, monster } from '../session/testing/fixtures';
+import { AppRoot } from './AppRoot';
+import type { RootStackParamList } from './navigation/types';
+import { createMemoryServices, type MemoryServices } from './services/memoryServices';
+import { createMemoryKeyValueStore } from './services/memoryKeyValueStore';
+import { REMOTE_CONFIG_DEFAULTS } from './services/remoteConfigDefaults';
+import { StorageKey } from './services/storageKeys';
 
-test('shows the game title', async () => {
-  await render(<App />);
-  expect(screen.getByText('Emberhold')).toBeTruthy();
+const EMAIL = 'hero@example.com';
+const PASSWORD = 'longenough';
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const visitedBefore = () => createMemoryKeyValueStore({ [StorageKey.IsFirstAccess]: 'false' });
+
+/** A device that has finished the onboarding, with one account signed in and the given saved game. */
+function signedInServices(savedGame: object | null = makeSavedGame()): MemoryServices {
+  const services = createMemoryServices({ keyValueStore: visitedBefore() });
+  const id = services.authService.addAccount({ email: EMAIL, password: PASSWORD });
+  if (savedGame) services.documentStore.documents.set(id, JSON.parse(JSON.stringify(savedGame)));
+  void services.authService.signInWithEmail(EMAIL, PASSWORD);
+  return services;
+}
+
+async function renderApp(services: MemoryServices) {
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  await render(
+    <AppRoot services={services} initialMetrics={metrics} navigationRef={navigationRef} />,
+  );
+  return navigationRef;
+}
+
+const tabLabels = ['Home Tab', 'Region Tab', 'Shop Tab', 'Profile Tab', 'Settings Tab'];
+
+describe('the screen set of the root', () => {
+  test('draws nothing while the preferences are loading', async () => {
+    const services = createMemoryServices({
+      keyValueStore: { ...visitedBefore(), getItem: () => new Promise<string | null>(() => {}) },
+    });
+    await renderApp(services);
+    expect(screen.toJSON()).not.toBeNull();
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+
+  test('a first visit shows the onboarding before the sign-in screens', async () => {
+    await renderApp(createMemoryServices());
+    expect(await screen.findByText('Onboarding')).toBeTruthy();
+    expect(screen.queryByText('Create an account')).toBeNull();
+  });
+
+  test('a returning visitor who is signed out lands on the sign-up choice', async () => {
+    await renderApp(createMemoryServices({ keyValueStore: visitedBefore() }));
+    expect(await screen.findByText('Create an account')).toBeTruthy();
+    expect(screen.getByText('Sign in with Google')).toBeTruthy();
+  });
+
+  test('a signed-in player without a saved game lands on character creation', async () => {
+    await renderApp(signedInServices(null));
+    expect(await screen.findByText('Choose your class')).toBeTruthy();
+    expect(screen.queryByLabelText('Home Tab')).toBeNull();
+  });
+
+  test('a signed-in player with a saved game lands on Home with the five tabs', async () => {
+    await renderApp(signedInServices());
+    expect(await screen.findByText('Home')).toBeTruthy();
+    for (const label of tabLabels) expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  test('signing in from the sign-in form switches to the game', async () => {
+    const services = createMemoryServices({ keyValueStore: visitedBefore() });
+    const id = services.authService.addAccount({ email: EMAIL, password: PASSWORD });
+    services.documentStore.documents.set(id, JSON.parse(JSON.stringify(makeSavedGame())));
+    await renderApp(services);
+    await fireEvent.press(
+      await screen.findByRole('link', { name: 'Already have an account? Sign In' }),
+    );
+    await fireEvent.changeText(await screen.findByPlaceholderText('Email'), EMAIL);
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), PASSWORD);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await screen.findByLabelText('Home Tab')).toBeTruthy();
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  test('creating a mage leads to the game and stores the new character', async () => {
+    const services = signedInServices(null);
+    await renderApp(services);
+    await fireEvent.changeText(await screen.findByPlaceholderText('Character name'), 'Merlin');
+    await fireEvent.press(screen.getAllByLabelText('Change class button')[1]);
+    await fireEvent.press(screen.getAllByLabelText('Change class button')[1]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Create Character' }));
+    expect(await screen.findByLabelText('Profile Tab')).toBeTruthy();
+    const [stored] = [...services.documentStore.documents.values()];
+    expect(stored).toMatchObject({ player: { name: 'Merlin', class: 'mage' } });
+  });
+});
+
+describe('the tabs', () => {
+  test('the region tab shows "!" when the active task is finished', async () => {
+    const larva = monster('Larva');
+    const finishedTask = {
+      id: larva.id,
+      quantity: 20,
+      kills: 20,
+      exp: 20,
+      gold: 8,
+      monster: larva,
+      finished: true,
+    };
+    await renderApp(signedInServices(makeSavedGame({ activeTask: finishedTask })));
+    await screen.findByText('Home');
+    expect(screen.getByText('!')).toBeTruthy();
+  });
+
+  test('without a finished task or an open boss the region tab has no badge', async () => {
+    await renderApp(signedInServices());
+    await screen.findByText('Home');
+    expect(screen.queryByText('!')).toBeNull();
+  });
+
+  test('the shop tab starts again at "Shop"; the home tab keeps the screen that was left', async () => {
+    const navigationRef = await renderApp(signedInServices());
+    await screen.findByText('Home');
+    await act(async () =>
+      navigationRef.navigate('TabRoutes', {
+        screen: 'HomeStack',
+        params: { screen: 'MonsterFight', params: { monster: monster('Larva') } },
+      }),
+    );
+    expect(await screen.findByText('Larva')).toBeTruthy();
+    await act(async () =>
+      navigationRef.navigate('TabRoutes', { screen: 'ShopStack', params: { screen: 'GemsShop' } }),
+    );
+    expect(await screen.findByText('Gems shop')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Home Tab'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MonsterFight'));
+    await fireEvent.press(screen.getByLabelText('Shop Tab'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shop'));
+  });
+});
+
+describe('the app start', () => {
+  test('sets the remote defaults, then fetches and activates fresh values', async () => {
+    const services = createMemoryServices({ keyValueStore: visitedBefore() });
+    const setDefaults = jest.spyOn(services.remoteConfig, 'setDefaults');
+    const fetchAndActivate = jest.spyOn(services.remoteConfig, 'fetchAndActivate');
+    await renderApp(services);
+    await waitFor(() => expect(fetchAndActivate).toHaveBeenCalledTimes(1));
+    expect(setDefaults).toHaveBeenCalledWith(REMOTE_CONFIG_DEFAULTS);
+    expect(setDefaults.mock.invocationCallOrder[0]).toBeLessThan(
+      fetchAndActivate.mock.invocationCallOrder[0],
+    );
+  });
+
+  test('a failed fetch changes nothing on screen', async () => {
+    const services = createMemoryServices({ keyValueStore: visitedBefore() });
+    jest.spyOn(services.remoteConfig, 'fetchAndActivate').mockRejectedValue(new Error('offline'));
+    await renderApp(services);
+    expect(await screen.findByText('Create an account')).toBeTruthy();
+  });
+
+  test('logs a screen view for each newly focused screen, never for a navigator', async () => {
+    const services = signedInServices();
+    const navigationRef = await renderApp(services);
+    await screen.findByText('Home');
+    await act(async () =>
+      navigationRef.navigate('TabRoutes', { screen: 'RegionStack', params: { screen: 'Region' } }),
+    );
+    await act(async () =>
+      navigationRef.navigate('TabRoutes', { screen: 'RegionStack', params: { screen: 'Tasks' } }),
+    );
+    await act(async () => navigationRef.goBack());
+    await waitFor(() =>
+      expect(
+        services.analytics.events
+          .filter((e) => e.name === 'screen_view')
+          .map((e) => e.params.screen_name),
+      ).toEqual(['Home', 'Region', 'Tasks', 'Region']),
+    );
+  });
 });

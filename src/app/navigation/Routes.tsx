@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../../accounts/AuthProvider';
+import { SignIn } from '../../accounts/screens/SignIn';
+import { CharacterCreation } from '../../screens/creation/CharacterCreation';
+import { useGameState } from '../../session';
+import { useConfigurations } from '../ConfigurationsProvider';
+import { hideLaunchScreen } from '../launchScreen';
+import { AuthenticationStack } from './AuthenticationStack';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { getScreenSet } from './rules';
+import { TabRoutes } from './TabRoutes';
+import type { RootStackParamList } from './types';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+const modalWithoutSwipe = { presentation: 'modal', gestureEnabled: false } as const;
+
+/** The root of the navigation map: nothing while loading, then the screen set of the moment. */
+export function Routes() {
+  const { isConfigsLoading, isFirstAccess } = useConfigurations();
+  const { user, isAuthInitializing } = useAuth();
+  const { isLoading, isWithoutCharacter } = useGameState();
+  const insets = useSafeAreaInsets();
+
+  const screenSet = getScreenSet({
+    isConfigsLoading,
+    isAuthInitializing,
+    isGameLoading: isLoading,
+    isSignedIn: user != null,
+    isWithoutCharacter,
+  });
+
+  if (screenSet === 'loading') return null;
+
+  return (
+    <View
+      style={[styles.area, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      onLayout={hideLaunchScreen}
+    >
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        {screenSet === 'game' && (
+          <>
+            <RootStack.Screen name="TabRoutes" component={TabRoutes} />
+            <RootStack.Screen
+              name="RegionBoss"
+              component={PlaceholderScreen}
+              options={modalWithoutSwipe}
+            />
+            <RootStack.Screen name="SignIn" component={SignIn} options={modalWithoutSwipe} />
+          </>
+        )}
+        {screenSet === 'creation' && (
+          <RootStack.Screen name="CharacterCreation" component={CharacterCreation} />
+        )}
+        {screenSet === 'signedOut' && (
+          <>
+            {isFirstAccess && <RootStack.Screen name="Onboarding" component={PlaceholderScreen} />}
+            <RootStack.Screen name="AuthenticationStack" component={AuthenticationStack} />
+          </>
+        )}
+      </RootStack.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+});

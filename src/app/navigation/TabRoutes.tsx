@@ -1,0 +1,115 @@
+import type { ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DEVICE_HEIGHT, Icon, RFValue, isTablet, theme, type IconName } from '../../kit';
+import { useGameState } from '../../session';
+import { HomeStack } from './HomeStack';
+import { ProfileStack } from './ProfileStack';
+import { RegionStack } from './RegionStack';
+import { getRegionTabBadge, getTabBarBaseHeight } from './rules';
+import { SettingsStack } from './SettingsStack';
+import { ShopStack } from './ShopStack';
+import type { TabParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const PROFILE_ICON_BY_CLASS: Record<string, IconName> = {
+  knight: 'knightProfile',
+  archer: 'archerProfile',
+  mage: 'mageProfile',
+};
+
+function tabIcon(name: IconName, focusedSize: number, blurredSize: number) {
+  return function TabIcon({ focused }: { focused: boolean }) {
+    return (
+      <Icon
+        name={name}
+        size={focused ? focusedSize : blurredSize}
+        style={{ opacity: focused ? 1 : 0.7 }}
+      />
+    );
+  };
+}
+
+/** Renders the tab's stack only while the tab is focused, so leaving it discards the stack. */
+function DiscardWhenBlurred({ children }: { children: ReactNode }) {
+  const isFocused = useIsFocused();
+  return isFocused ? children : null;
+}
+
+const discardWhenBlurred = ({ children }: { children: ReactNode }) => (
+  <DiscardWhenBlurred>{children}</DiscardWhenBlurred>
+);
+
+export function TabRoutes() {
+  const { playerClass, activeTask, activeRegion } = useGameState();
+  const insets = useSafeAreaInsets();
+  const tabBarHeight = RFValue(getTabBarBaseHeight(isTablet(), insets.bottom), DEVICE_HEIGHT);
+
+  const screenOptions: BottomTabNavigationOptions = {
+    headerShown: false,
+    tabBarShowLabel: false,
+    tabBarStyle: {
+      backgroundColor: theme.colors.secondary,
+      height: tabBarHeight,
+    },
+  };
+
+  return (
+    <Tab.Navigator
+      initialRouteName="HomeStack"
+      backBehavior="history"
+      screenOptions={screenOptions}
+    >
+      <Tab.Screen
+        name="HomeStack"
+        component={HomeStack}
+        options={{
+          tabBarAccessibilityLabel: 'Home Tab',
+          tabBarIcon: tabIcon('swordCross', 28, 20),
+        }}
+      />
+      <Tab.Screen
+        name="RegionStack"
+        component={RegionStack}
+        options={{
+          tabBarAccessibilityLabel: 'Region Tab',
+          tabBarIcon: tabIcon('castle', 30, 24),
+          tabBarBadge: getRegionTabBadge(activeTask, activeRegion),
+        }}
+      />
+      <Tab.Screen
+        name="ShopStack"
+        component={ShopStack}
+        layout={discardWhenBlurred}
+        options={{
+          tabBarAccessibilityLabel: 'Shop Tab',
+          tabBarIcon: tabIcon('treasureChest', 30, 24),
+        }}
+      />
+      <Tab.Screen
+        name="ProfileStack"
+        component={ProfileStack}
+        layout={discardWhenBlurred}
+        options={{
+          tabBarAccessibilityLabel: 'Profile Tab',
+          tabBarIcon: tabIcon(PROFILE_ICON_BY_CLASS[playerClass ?? ''] ?? 'knightProfile', 30, 24),
+        }}
+      />
+      <Tab.Screen
+        name="SettingsStack"
+        component={SettingsStack}
+        layout={discardWhenBlurred}
+        options={{
+          tabBarAccessibilityLabel: 'Settings Tab',
+          tabBarIcon: tabIcon('cog', 30, 24),
+        }}
+      />
+    </Tab.Navigator>
+  );
+}
