@@ -1,5 +1,6 @@
 import {
   darken,
+  lighten,
   getBorderColorByRarity,
   getColorByLevel,
   getColorByRarity,
@@ -94,5 +95,16 @@ describe('darken', () => {
     ['rgba(0,0,0,0.5)', 0.3, 'rgba(0,0,0,0.5)'],
   ])('%s by %d -> %s', (color, ratio, expected) => {
     expect(darken(color, ratio)).toBe(expected);
+  });
+});
+
+describe('lighten', () => {
+  test.each([
+    ['#ff0000', 0.2, '#ff3333'],
+    ['#ec0c0c', 0.2, '#f53535'],
+    ['#ffffff', 0.5, '#ffffff'],
+    ['rgba(0,0,0,0.5)', 0.3, 'rgba(0,0,0,0.5)'],
+  ])('%s by %d -> %s', (color, ratio, expected) => {
+    expect(lighten(color, ratio)).toBe(expected);
   });
 });

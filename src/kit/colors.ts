@@ -60,6 +60,15 @@ function parseHex(color: string): [number, number, number] | undefined {
 
 /** Lowers the HSL lightness of a hex colour by `ratio` (0.3 = 30% darker); other colour forms pass unchanged. */
 export function darken(color: string, ratio: number): string {
+  return scaleLightness(color, 1 - ratio);
+}
+
+/** Raises the HSL lightness of a hex colour by `ratio` of itself (0.2 = 20% lighter, white at most). */
+export function lighten(color: string, ratio: number): string {
+  return scaleLightness(color, 1 + ratio);
+}
+
+function scaleLightness(color: string, factor: number): string {
   const rgb = parseHex(color);
   if (!rgb) return color;
   const [r, g, b] = rgb.map((v) => v / 255);
@@ -76,7 +85,7 @@ export function darken(color: string, ratio: number): string {
     else hue = (r - g) / delta + 4;
     hue /= 6;
   }
-  const l = lightness * (1 - ratio);
+  const l = Math.min(1, lightness * factor);
   const q = l < 0.5 ? l * (1 + saturation) : l + saturation - l * saturation;
   const p = 2 * l - q;
   const channel = (t: number) => {

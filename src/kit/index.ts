@@ -36,6 +36,7 @@ export {
   getColorByLevel,
   getEquipmentBorderColorByLevel,
   darken,
+  lighten,
 } from './colors';
 export type { BorderStyle } from './colors';
 export { createRows, isEmptyCell } from './createRows';
