@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { makeSavedGame, monster } from '../session/testing/fixtures';
 import { AppRoot } from './AppRoot';
+import { goToHome, goToMonsterFight, goToTasks } from './navigation/leaps';
 import type { RootStackParamList } from './navigation/types';
 import { createMemoryServices, type MemoryServices } from './services/memoryServices';
 import { createMemoryKeyValueStore } from './services/memoryKeyValueStore';
@@ -140,6 +141,41 @@ describe('the tabs', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MonsterFight'));
     await fireEvent.press(screen.getByLabelText('Shop Tab'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shop'));
+  });
+});
+
+describe('the leaps between stacks', () => {
+  const routeNamesOf = (navigationRef: Awaited<ReturnType<typeof renderApp>>, tab: string) => {
+    const tabs = navigationRef
+      .getRootState()
+      .routes.find((route) => route.name === 'TabRoutes')?.state;
+    const stack = tabs?.routes.find((route) => route.name === tab)?.state;
+    return stack?.routes.map((route) => route.name);
+  };
+
+  test('"Tasks" opens with "Region" below it, so back leads to the region screen', async () => {
+    const navigationRef = await renderApp(signedInServices());
+    await screen.findByText('Home');
+    await act(async () => goToTasks(navigationRef));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Tasks'));
+    expect(routeNamesOf(navigationRef, 'RegionStack')).toEqual(['Region', 'Tasks']);
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Region'));
+  });
+
+  test('a fight opens with "Home" below it, from another tab too, and the region choice returns Home', async () => {
+    const navigationRef = await renderApp(signedInServices());
+    await screen.findByText('Home');
+    await act(async () => goToTasks(navigationRef));
+    await act(async () => goToMonsterFight(navigationRef, monster('Rat')));
+    expect(await screen.findByText('Rat')).toBeTruthy();
+    expect(routeNamesOf(navigationRef, 'HomeStack')).toEqual(['Home', 'MonsterFight']);
+    await act(async () => goToMonsterFight(navigationRef, monster('Larva')));
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ monster: monster('Larva') }),
+    );
+    await act(async () => goToHome(navigationRef));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
   });
 });
 
