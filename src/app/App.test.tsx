@@ -146,9 +146,8 @@ describe('the tabs', () => {
 
 describe('the leaps between stacks', () => {
   const routeNamesOf = (navigationRef: Awaited<ReturnType<typeof renderApp>>, tab: string) => {
-    const tabs = navigationRef
-      .getRootState()
-      .routes.find((route) => route.name === 'TabRoutes')?.state;
+    const root = navigationRef.getRootState();
+    const tabs = root?.routes.find((route) => route.name === 'TabRoutes')?.state;
     const stack = tabs?.routes.find((route) => route.name === tab)?.state;
     return stack?.routes.map((route) => route.name);
   };
