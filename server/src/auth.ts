@@ -30,6 +30,23 @@ export async function isUserDisabled(db: Kysely<Tables>, userId: string): Promis
   return value === true || value === 1 || value === '1';
 }
 
+/** Marks an account disabled or enabled; better-auth stores booleans as 0/1 in SQLite. */
+export async function setUserDisabled(
+  db: Kysely<Tables>,
+  kind: DatabaseKind,
+  where: { id: string } | { email: string },
+  isDisabled: boolean,
+): Promise<boolean> {
+  const value = kind === 'sqlite' ? Number(isDisabled) : isDisabled;
+  const result =
+    'id' in where
+      ? await sql`update "user" set disabled = ${value} where id = ${where.id}`.execute(db)
+      : await sql`update "user" set disabled = ${value} where email = ${where.email.trim().toLowerCase()}`.execute(
+          db,
+        );
+  return Number(result.numAffectedRows ?? 0) > 0;
+}
+
 function buildOptions(deps: AuthDependencies) {
   const { settings } = deps;
   const accountRule = { window: 60, max: deps.settings.accountRateLimitPerMinute };

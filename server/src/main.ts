@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { buildServer } from './app';
+import { setUserDisabled } from './auth';
 import { loadSettings, SettingsError } from './settings';
 
 const USAGE = `Usage:
@@ -11,11 +12,7 @@ async function setDisabled(email: string, isDisabled: boolean) {
   const settings = { ...loadSettings(), logLevel: 'warn' };
   const { app, context } = await buildServer(settings);
   try {
-    const result =
-      await sql`update "user" set disabled = ${isDisabled} where email = ${email.trim().toLowerCase()}`.execute(
-        context.db,
-      );
-    if (!result.numAffectedRows) {
+    if (!(await setUserDisabled(context.db, context.kind, { email }, isDisabled))) {
       console.error(`No account has the address ${email}`);
       process.exitCode = 1;
       return;

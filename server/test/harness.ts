@@ -77,6 +77,9 @@ export async function startServer(
     DATA_DIR: dataDir,
     PORT: '0',
     LOG_LEVEL: 'silent',
+    // Limits are tested on their own; the other tests send far more than a player would.
+    RATE_LIMIT_PER_MINUTE: '0',
+    ACCOUNT_RATE_LIMIT_PER_MINUTE: '0',
     WEB_DIR: path.join(dataDir, 'web'),
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     ...env,

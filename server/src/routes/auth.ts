@@ -125,6 +125,14 @@ export function registerAuthProxy(app: FastifyInstance, context: ServerContext) 
             return fail(reply, 'INVALID_EMAIL', MESSAGES.INVALID_EMAIL!);
           }
         }
+        if (request.method === 'POST' && route === '/sign-in/social') {
+          const provider = body?.provider;
+          const isConfigured =
+            (provider === 'google' && context.google) || (provider === 'apple' && context.apple);
+          if (!isConfigured) {
+            return fail(reply, 'PROVIDER_NOT_CONFIGURED', MESSAGES.PROVIDER_NOT_CONFIGURED!);
+          }
+        }
         if (route === '/delete-user') {
           return fail(reply, 'NOT_FOUND', 'Accounts are deleted with DELETE /api/account');
         }

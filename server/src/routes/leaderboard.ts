@@ -30,6 +30,8 @@ export function registerLeaderboardRoute(app: FastifyInstance, context: ServerCo
       bundleId: `leaderboards-${createdAt.getTime()}-${randomUUID().slice(0, 8)}`,
       createdAt,
       queryName: LEADERBOARD_QUERY_NAME,
+      // Ranked by the index above, and trimmed to the published fields.
+      isRanked: true,
       documents: rows.map((row) => ({
         id: row.user_id,
         fields: {
