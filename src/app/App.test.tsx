@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeSavedGame, monster } from '../session/testing/fixtures';
 import { AppRoot } from './AppRoot';
@@ -36,6 +36,14 @@ async function renderApp(services: MemoryServices) {
   return navigationRef;
 }
 
+/** Waits until the focused screen is the given route (whatever that screen draws). */
+async function focusedOn(
+  navigationRef: Awaited<ReturnType<typeof renderApp>>,
+  routeName: string,
+): Promise<void> {
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(routeName));
+}
+
 const tabLabels = ['Home Tab', 'Region Tab', 'Shop Tab', 'Profile Tab', 'Settings Tab'];
 
 describe('the screen set of the root', () => {
@@ -67,8 +75,8 @@ describe('the screen set of the root', () => {
   });
 
   test('a signed-in player with a saved game lands on Home with the five tabs', async () => {
-    await renderApp(signedInServices());
-    expect(await screen.findByText('Home')).toBeTruthy();
+    const navigationRef = await renderApp(signedInServices());
+    await focusedOn(navigationRef, 'Home');
     for (const label of tabLabels) expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
@@ -76,7 +84,7 @@ describe('the screen set of the root', () => {
     const services = createMemoryServices({ keyValueStore: visitedBefore() });
     const id = services.authService.addAccount({ email: EMAIL, password: PASSWORD });
     services.documentStore.documents.set(id, JSON.parse(JSON.stringify(makeSavedGame())));
-    await renderApp(services);
+    const navigationRef = await renderApp(services);
     await fireEvent.press(
       await screen.findByRole('link', { name: 'Already have an account? Sign In' }),
     );
@@ -84,7 +92,7 @@ describe('the screen set of the root', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Password'), PASSWORD);
     await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(await screen.findByLabelText('Home Tab')).toBeTruthy();
-    expect(screen.getByText('Home')).toBeTruthy();
+    await focusedOn(navigationRef, 'Home');
   });
 
   test('creating a mage leads to the game and stores the new character', async () => {
@@ -113,30 +121,28 @@ describe('the tabs', () => {
       finished: true,
     };
     await renderApp(signedInServices(makeSavedGame({ activeTask: finishedTask })));
-    await screen.findByText('Home');
-    expect(screen.getByText('!')).toBeTruthy();
+    expect(within(await screen.findByLabelText('Region Tab')).getByText('!')).toBeTruthy();
   });
 
   test('without a finished task or an open boss the region tab has no badge', async () => {
     await renderApp(signedInServices());
-    await screen.findByText('Home');
-    expect(screen.queryByText('!')).toBeNull();
+    expect(within(await screen.findByLabelText('Region Tab')).queryByText('!')).toBeNull();
   });
 
   test('the shop tab starts again at "Shop"; the home tab keeps the screen that was left', async () => {
     const navigationRef = await renderApp(signedInServices());
-    await screen.findByText('Home');
+    await focusedOn(navigationRef, 'Home');
     await act(async () =>
       navigationRef.navigate('TabRoutes', {
         screen: 'HomeStack',
         params: { screen: 'MonsterFight', params: { monster: monster('Larva') } },
       }),
     );
-    expect(await screen.findByText('Larva')).toBeTruthy();
+    await focusedOn(navigationRef, 'MonsterFight');
     await act(async () =>
       navigationRef.navigate('TabRoutes', { screen: 'ShopStack', params: { screen: 'GemsShop' } }),
     );
-    expect(await screen.findByText('Gems shop')).toBeTruthy();
+    await focusedOn(navigationRef, 'GemsShop');
     await fireEvent.press(screen.getByLabelText('Home Tab'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MonsterFight'));
     await fireEvent.press(screen.getByLabelText('Shop Tab'));
@@ -154,7 +160,7 @@ describe('the leaps between stacks', () => {
 
   test('"Tasks" opens with "Region" below it, so back leads to the region screen', async () => {
     const navigationRef = await renderApp(signedInServices());
-    await screen.findByText('Home');
+    await focusedOn(navigationRef, 'Home');
     await act(async () => goToTasks(navigationRef));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Tasks'));
     expect(routeNamesOf(navigationRef, 'RegionStack')).toEqual(['Region', 'Tasks']);
@@ -164,10 +170,12 @@ describe('the leaps between stacks', () => {
 
   test('a fight opens with "Home" below it, from another tab too, and the region choice returns Home', async () => {
     const navigationRef = await renderApp(signedInServices());
-    await screen.findByText('Home');
+    await focusedOn(navigationRef, 'Home');
     await act(async () => goToTasks(navigationRef));
     await act(async () => goToMonsterFight(navigationRef, monster('Rat')));
-    expect(await screen.findByText('Rat')).toBeTruthy();
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ monster: monster('Rat') }),
+    );
     expect(routeNamesOf(navigationRef, 'HomeStack')).toEqual(['Home', 'MonsterFight']);
     await act(async () => goToMonsterFight(navigationRef, monster('Larva')));
     await waitFor(() =>
@@ -201,7 +209,7 @@ describe('the app start', () => {
   test('logs a screen view for each newly focused screen, never for a navigator', async () => {
     const services = signedInServices();
     const navigationRef = await renderApp(services);
-    await screen.findByText('Home');
+    await focusedOn(navigationRef, 'Home');
     await act(async () =>
       navigationRef.navigate('TabRoutes', { screen: 'RegionStack', params: { screen: 'Region' } }),
     );

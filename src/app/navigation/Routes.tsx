@@ -9,9 +9,9 @@ import { useGameState } from '../../session';
 import { useConfigurations } from '../ConfigurationsProvider';
 import { hideLaunchScreen } from '../launchScreen';
 import { AuthenticationStack } from './AuthenticationStack';
+import { GameTabs } from './GameTabs';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { getScreenSet } from './rules';
-import { TabRoutes } from './TabRoutes';
 import type { RootStackParamList } from './types';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -43,7 +43,7 @@ export function Routes() {
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         {screenSet === 'game' && (
           <>
-            <RootStack.Screen name="TabRoutes" component={TabRoutes} />
+            <RootStack.Screen name="TabRoutes" component={GameTabs} />
             <RootStack.Screen
               name="RegionBoss"
               component={PlaceholderScreen}
