@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { Home, MonsterFight } from '../../screens/home';
 import { createStackScreenOptions } from './screenOptions';
 import { getRouteTitle } from './titles';
 import type { HomeStackParamList } from './types';
@@ -11,10 +11,10 @@ const screenOptions = createStackScreenOptions();
 export function HomeStack() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
-      <Stack.Screen name="Home" component={PlaceholderScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
       <Stack.Screen
         name="MonsterFight"
-        component={PlaceholderScreen}
+        component={MonsterFight}
         options={({ route }) => ({ title: getRouteTitle(route.name, route.params) })}
       />
     </Stack.Navigator>

@@ -1,0 +1,96 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon, Text, rf, theme } from '../../kit';
+import { useServices } from '../../app/services/ServicesContext';
+import type { MonsterRecord } from '../../session';
+import { scaledReward } from './formatting';
+
+/** The experience and gold factors of won fights, as the session's tuning record gives them. */
+export type RewardFactors = { baseExp: number; baseGold: number };
+
+export type MonsterCardProps = {
+  monster: MonsterRecord;
+  onPress: (monster: MonsterRecord) => void;
+  isActiveTask: boolean;
+  rewardFactors: RewardFactors;
+};
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text size="caption" color="textDark">
+        {label}
+      </Text>
+      <Text size="caption" color="textDark" bold style={styles.value}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** One monster of the list: name and level, the fight mark with the task badge, and its rewards. */
+function MonsterCardView({ monster, onPress, isActiveTask, rewardFactors }: MonsterCardProps) {
+  const { analytics } = useServices();
+  const { baseExp, baseGold } = rewardFactors;
+  const gold = `${scaledReward(monster.gold.min, baseGold)}-${scaledReward(monster.gold.max, baseGold)}`;
+
+  const handlePress = () => {
+    onPress(monster);
+    analytics.logEvent('monster_card_pressed', {
+      monsterName: monster.name,
+      monsterLevel: monster.level,
+    });
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${monster.name}, level ${monster.level}${isActiveTask ? ', task' : ''}`}
+      onPress={handlePress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID={`monster-card-${monster.id}`}
+    >
+      <View style={styles.column}>
+        <Text size="large" color="textDark" bold specialFont numberOfLines={1}>
+          {monster.name}
+        </Text>
+        <Figure label="Level:" value={String(monster.level)} />
+      </View>
+      <View style={[styles.column, styles.middle]}>
+        {isActiveTask && (
+          <Text size="mini" bold color="healthRed" style={styles.badge}>
+            Task
+          </Text>
+        )}
+        <Icon name="swordCross" size={22} />
+      </View>
+      <View style={[styles.column, styles.right]}>
+        <Figure label="HP:" value={String(monster.hp)} />
+        <Figure label="Exp:" value={String(scaledReward(monster.exp, baseExp))} />
+        <Figure label="Gold:" value={gold} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** Redrawn only when its monster, its press handler, its task flag or the factors change. */
+export const MonsterCard = memo(MonsterCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.colors.primary,
+    borderRadius: rf(4),
+    padding: rf(12),
+    marginBottom: rf(8),
+  },
+  pressed: { opacity: 0.85 },
+  column: { flex: 1, flexBasis: 0 },
+  middle: { alignItems: 'center', justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
+  badge: { marginBottom: rf(2) },
+  figure: { flexDirection: 'row', marginTop: rf(2) },
+  value: { marginLeft: rf(4) },
+});

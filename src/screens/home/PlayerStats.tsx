@@ -1,0 +1,159 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon, ProgressBar, Text, rf, theme, type IconName } from '../../kit';
+import { useServices } from '../../app/services/ServicesContext';
+import { isPresent, useGameOperations, useGameState } from '../../session';
+import { formatFigure, percentOf } from './formatting';
+
+const ICON_SIZE = 16;
+
+type StatLineProps = {
+  iconName: IconName;
+  value: string;
+  isRaised?: boolean;
+  /** Percentage of the bar, and its fill colour; a line without a bar leaves both out. */
+  bar?: { done: number; color: string };
+  label: string;
+};
+
+function StatLine({ iconName, value, isRaised = false, bar, label }: StatLineProps) {
+  return (
+    <View style={styles.line} accessibilityLabel={`${label} ${value}`}>
+      <Icon name={iconName} size={ICON_SIZE} color={theme.colors.secondary} />
+      <Text
+        bold
+        color={isRaised ? 'healthGreen' : 'secondary'}
+        style={styles.lineValue}
+        testID={`player-${label.toLowerCase()}`}
+      >
+        {value}
+      </Text>
+      {bar && (
+        <View style={styles.bar}>
+          <ProgressBar
+            done={bar.done}
+            background={bar.color}
+            testID={`player-${label.toLowerCase()}-bar`}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The player panel: avatar, health, level, stamina, gold, attack and defense, with the potion shortcut. */
+export function PlayerStats() {
+  const {
+    player,
+    stamina,
+    nextLevelExp,
+    PlayerAvatar,
+    equipmentBonusAttack,
+    equipmentBonusDefense,
+    hasAttackGemstone,
+    hasDefenseGemstone,
+    hasHpGemstone,
+  } = useGameState();
+  const { healthPotionUse } = useGameOperations();
+  const { remoteConfig } = useServices();
+  // Read at every draw, so a switch activated meanwhile shows on the next redraw.
+  const hasPotionShortcut = remoteConfig.getBoolean('health_potion_shortcut_enabled');
+
+  const stored = isPresent(player) ? player : undefined;
+  const hp = stored?.hp ?? 0;
+  const maxHp = stored?.maxHp ?? 0;
+  const isAlive = hp > 0;
+  const currentStamina = isPresent(stamina) ? stamina.stamina : 0;
+  const maxStamina = isPresent(stamina) ? stamina.maxStamina : 0;
+
+  return (
+    <View style={styles.panel} testID="player-stats">
+      <View style={styles.firstRow}>
+        <View style={styles.avatar}>{PlayerAvatar && <PlayerAvatar size={100} />}</View>
+        {hasPotionShortcut && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Health potion"
+            onPress={healthPotionUse}
+            style={({ pressed }) => [styles.potion, pressed && styles.pressed]}
+          >
+            <Icon name="healthPotion" size={18} color={theme.colors.secondary} />
+          </Pressable>
+        )}
+        <View style={styles.lines}>
+          <StatLine
+            label="Health"
+            iconName="heart"
+            value={isAlive ? formatFigure(hp) : '0'}
+            isRaised={hasHpGemstone}
+            bar={{ done: isAlive ? percentOf(hp, maxHp) : 0, color: theme.colors.healthRed }}
+          />
+          <StatLine
+            label="Level"
+            iconName="level"
+            value={stored ? String(stored.level) : '0'}
+            bar={{
+              done: percentOf(stored?.exp ?? 0, nextLevelExp ?? 1),
+              color: theme.colors.healthGreen,
+            }}
+          />
+          <StatLine
+            label="Stamina"
+            iconName="flash"
+            value={formatFigure(currentStamina)}
+            bar={{ done: percentOf(currentStamina, maxStamina), color: theme.colors.healthYellow }}
+          />
+          <StatLine label="Gold" iconName="sack" value={formatFigure(stored?.gold ?? 0)} />
+        </View>
+      </View>
+      <View style={styles.secondRow}>
+        <View style={styles.figure} accessibilityLabel={`Attack ${formatFigure(stored?.attack)}`}>
+          <Icon name="swordSmall" size={ICON_SIZE} color={theme.colors.secondary} />
+          <Text
+            bold
+            color={equipmentBonusAttack !== 0 || hasAttackGemstone ? 'healthGreen' : 'secondary'}
+            style={styles.lineValue}
+            testID="player-attack"
+          >
+            {formatFigure(stored?.attack ?? 0)}
+          </Text>
+        </View>
+        <View
+          style={[styles.figure, styles.defense]}
+          accessibilityLabel={`Defense ${formatFigure(stored?.defense)}`}
+        >
+          <Icon name="shieldSmall" size={ICON_SIZE} color={theme.colors.secondary} />
+          <Text
+            bold
+            color={equipmentBonusDefense !== 0 || hasDefenseGemstone ? 'healthGreen' : 'secondary'}
+            style={styles.lineValue}
+            testID="player-defense"
+          >
+            {formatFigure(stored?.defense ?? 0)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { width: '100%' },
+  firstRow: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: rf(100), height: rf(100) },
+  potion: {
+    width: rf(32),
+    height: rf(32),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: rf(4),
+  },
+  pressed: { opacity: 0.6 },
+  lines: { flexShrink: 1, marginLeft: rf(8) },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: rf(2) },
+  lineValue: { marginLeft: rf(4), minWidth: rf(44) },
+  bar: { marginLeft: rf(4), flexShrink: 1 },
+  secondRow: { flexDirection: 'row', alignItems: 'center', marginTop: rf(4) },
+  figure: { flexDirection: 'row', alignItems: 'center' },
+  defense: { marginLeft: rf(16) },
+});
