@@ -1,0 +1,156 @@
+import { ApiClient, type TokenStore } from '../../src/app/api/client';
+import { createServerAuthService } from '../../src/accounts/services/serverAuthService';
+import type { Account, AuthService } from '../../src/accounts/services/types';
+import { createBundleCache } from '../../src/session/storage/bundleCache';
+import { DocumentStoreError } from '../../src/session/storage/cloudDocumentStore';
+import { createServerDocumentStore } from '../../src/session/storage/serverDocumentStore';
+import { sampleGame } from './fixtures';
+import { BACKENDS, noteSkippedBackends, startServer, type TestServer } from './harness';
+
+noteSkippedBackends();
+
+/** A phone's secure store, in memory: it outlives the client like the keychain outlives the app. */
+function memoryTokenStore(): TokenStore & { value: string | null } {
+  return {
+    value: null,
+    async getToken() {
+      return this.value;
+    },
+    async setToken(token) {
+      this.value = token;
+    },
+  };
+}
+
+function firstReport(auth: AuthService): Promise<Account | null> {
+  return new Promise((resolve) => {
+    const stop = auth.onAccountChanged((account) => {
+      stop();
+      resolve(account);
+    });
+  });
+}
+
+function appOn(server: TestServer, tokens: TokenStore) {
+  const client = new ApiClient({ baseUrl: server.url, tokenStore: tokens });
+  return {
+    client,
+    auth: createServerAuthService({ client }),
+    store: createServerDocumentStore({ client, bundleCache: createBundleCache() }),
+  };
+}
+
+describe.each(BACKENDS)('the app adapters against the server on %s', (backend) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer(backend, { LEADERBOARD_REFRESH_SECONDS: '0' });
+  });
+  afterAll(() => server.close());
+
+  it('sign up, save, sign out, sign in again and read the same game', async () => {
+    const tokens = memoryTokenStore();
+    const { auth, store } = appOn(server, tokens);
+    expect(await firstReport(auth)).toBeNull();
+    const email = `adapter-${Date.now()}@example.com`;
+    await auth.createAccountWithEmail(email, 'long password');
+    const account = auth.currentAccount()!;
+    expect(account).toMatchObject({ email, displayName: null, providerIds: ['password'] });
+
+    const game = sampleGame({ name: 'Rowan', gold: 321 });
+    expect(await store.read(account.id)).toBeNull();
+    await store.write(account.id, game);
+    await store.update(account.id, { stamina: { stamina: 9, maxStamina: 150 } });
+    await auth.signOut();
+    expect(auth.currentAccount()).toBeNull();
+    expect(tokens.value).toBeNull();
+    await expect(store.read(account.id)).rejects.toMatchObject({ code: 'unauthenticated' });
+
+    await auth.signInWithEmail(email, 'long password');
+    expect(auth.currentAccount()?.id).toBe(account.id);
+    expect(await store.read(account.id)).toEqual({
+      ...game,
+      stamina: { stamina: 9, maxStamina: 150 },
+    });
+
+    // A new start of the app finds the session the token store kept.
+    const restarted = appOn(server, tokens);
+    expect((await firstReport(restarted.auth))?.id).toBe(account.id);
+    await restarted.store.writeEmpty(account.id);
+    expect(await restarted.store.read(account.id)).toEqual({});
+  });
+
+  it('reports the failures the screens tell apart', async () => {
+    const { auth, store } = appOn(server, memoryTokenStore());
+    await firstReport(auth);
+    const email = `failures-${Date.now()}@example.com`;
+    await auth.createAccountWithEmail(email, 'long password');
+    const id = auth.currentAccount()!.id;
+    await expect(store.update(id, { nextLevelExp: 3 })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    await expect(store.write(id, { gold: 1 })).rejects.toBeInstanceOf(DocumentStoreError);
+    await expect(store.read('someone-else')).rejects.toMatchObject({ code: 'permission-denied' });
+    await auth.signOut();
+
+    await expect(auth.createAccountWithEmail(email, 'long password')).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+    await expect(auth.signInWithEmail(email, 'wrong password')).rejects.toMatchObject({
+      code: 'auth/wrong-password',
+    });
+    await expect(auth.signInWithEmail(`x${email}`, 'long password')).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
+    await expect(auth.signInWithEmail('not an address', 'long password')).rejects.toMatchObject({
+      code: 'auth/invalid-email',
+    });
+    await expect(auth.sendPasswordResetEmail(`x${email}`)).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
+    await expect(auth.sendPasswordResetEmail(email)).resolves.toBeUndefined();
+  });
+
+  it('re-authenticates and deletes the account with its game', async () => {
+    const { auth, store } = appOn(server, memoryTokenStore());
+    await firstReport(auth);
+    const email = `delete-${Date.now()}@example.com`;
+    await auth.createAccountWithEmail(email, 'long password');
+    const id = auth.currentAccount()!.id;
+    await store.write(id, sampleGame());
+    const reports: (Account | null)[] = [];
+    auth.onAccountChanged((account) => reports.push(account));
+    await expect(
+      auth.reauthenticate({ provider: 'password', email, password: 'nope nope' }),
+    ).rejects.toMatchObject({
+      code: 'auth/wrong-password',
+    });
+    await auth.reauthenticate({ provider: 'password', email, password: 'long password' });
+    await store.delete(id);
+    await auth.deleteAccount();
+    expect(reports.at(-1)).toBeNull();
+    await expect(auth.signInWithEmail(email, 'long password')).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
+  });
+
+  it('loads the leaderboard bundle into the cache and runs its named query', async () => {
+    const { client, auth, store } = appOn(server, memoryTokenStore());
+    await firstReport(auth);
+    await auth.createAccountWithEmail(`board-${Date.now()}@example.com`, 'long password');
+    const id = auth.currentAccount()!.id;
+    await store.write(id, sampleGame({ name: 'Champion', level: 5000 }));
+    const bundle = await client.request<string>('GET', '/leaderboardsBundle', { asText: true });
+    if (bundle.kind !== 'ok') throw new Error('no bundle');
+    await store.loadBundle(bundle.data);
+    const rows = await store.runNamedQuery('leaderboards-query');
+    expect(rows[0]).toEqual({
+      id,
+      data: {
+        player: { name: 'Champion', level: 5000, class: 'archer', classNameFormatted: 'Archer' },
+      },
+    });
+    await expect(store.loadBundle('not a bundle')).rejects.toMatchObject({
+      code: 'invalid-bundle',
+    });
+  });
+});
