@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import {
   existsSync,
+  mkdirSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -95,16 +96,58 @@ export async function exportWeb(): Promise<void> {
   }
 }
 
+const isAlive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/** Runs `task` while holding the export lock, so two commands in one checkout never export at once. */
+async function withExportLock<T>(task: () => Promise<T>, log: (line: string) => void): Promise<T> {
+  const lock = join(ROOT, 'dist', 'web.lock');
+  mkdirSync(join(ROOT, 'dist'), { recursive: true });
+  let hasSaidWaiting = false;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const holder = Number(
+        existsSync(join(lock, 'pid')) ? readFileSync(join(lock, 'pid'), 'utf8') : NaN,
+      );
+      if (Number.isInteger(holder) && holder > 0 && !isAlive(holder)) {
+        rmSync(lock, { recursive: true, force: true });
+        continue;
+      }
+      if (!hasSaidWaiting) log('Waiting for another web build in this folder to finish...');
+      hasSaidWaiting = true;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+  }
+  try {
+    return await task();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 /** Exports the web app when it is missing or older than its sources; says what it does. */
 export async function ensureWebExport(log: (line: string) => void = console.log): Promise<void> {
-  const reason = staleReason();
-  if (reason === null) {
-    log('The web build in dist/web is up to date.');
-    return;
-  }
-  log(`Building the web app (${reason})...`);
-  await exportWeb();
-  log('The web app is built in dist/web.');
+  await withExportLock(async () => {
+    const reason = staleReason();
+    if (reason === null) {
+      log('The web build in dist/web is up to date.');
+      return;
+    }
+    log(`Building the web app (${reason})...`);
+    await exportWeb();
+    log('The web app is built in dist/web.');
+  }, log);
 }
 
 if (require.main === module) {
