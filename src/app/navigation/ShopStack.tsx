@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { EquipmentShop, GemsShop, Shop } from '../../screens/shop';
 import { createStackScreenOptions } from './screenOptions';
 import { HEADER_TITLES } from './titles';
 import type { ShopStackParamList } from './types';
@@ -11,15 +11,15 @@ const screenOptions = createStackScreenOptions();
 export function ShopStack() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
-      <Stack.Screen name="Shop" component={PlaceholderScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Shop" component={Shop} options={{ headerShown: false }} />
       <Stack.Screen
         name="EquipmentShop"
-        component={PlaceholderScreen}
+        component={EquipmentShop}
         options={{ title: HEADER_TITLES.EquipmentShop }}
       />
       <Stack.Screen
         name="GemsShop"
-        component={PlaceholderScreen}
+        component={GemsShop}
         options={{ title: HEADER_TITLES.GemsShop }}
       />
     </Stack.Navigator>
