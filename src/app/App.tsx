@@ -1,19 +1,24 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { LogBox } from 'react-native';
+import { enableFreeze } from 'react-native-screens';
+
+import { PlayerDeathModal } from '../screens/home';
+import { AppRoot } from './AppRoot';
+import { keepLaunchScreen } from './launchScreen';
+import { createProductionServices } from './productionServices';
+import { configurePlaybackAudioMode } from './services/expoSound';
+
+// Before the first screen: the launch screen stays up, cues mix with other apps' audio, and screens
+// out of view stop redrawing until they come back.
+keepLaunchScreen();
+configurePlaybackAudioMode().catch(() => {
+  // Without the audio category the cues still play with the system's default.
+});
+enableFreeze(true);
+// The re-authentication screen takes its callback as a route parameter; nothing persists the state.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text style={styles.title}>Emberhold</Text>
-    </View>
-  );
+  const [services] = useState(createProductionServices);
+  return <AppRoot services={services} deathModal={<PlayerDeathModal />} />;
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#121212',
-  },
-  title: { color: '#ffffff', fontSize: 24 },
-});

@@ -1,0 +1,216 @@
+/**
+ * Accounts in the browser: signing up by e-mail and creating a character, signing in again, the
+ * messages of the sign-in forms and the password-reset request, against the real game server.
+ */
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  openApp,
+  screenshot,
+  signUpByApi,
+  uniqueEmail,
+  useHarness,
+  type AppPage,
+  type TestServer,
+} from './harness';
+
+const PASSWORD = 'correct-horse-42';
+
+/** Where screenshots of these screens are kept for review, when set. */
+const REVIEW_DIR = process.env.SCREENS_REVIEW_DIR;
+
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const path = await screenshot(page, name);
+  if (REVIEW_DIR) {
+    mkdirSync(REVIEW_DIR, { recursive: true });
+    copyFileSync(path, join(REVIEW_DIR, `${name}.png`));
+  }
+}
+
+/** Marks the introduction as seen on this device, so the app opens on the sign-up choice. */
+async function skipIntroduction(page: Page): Promise<void> {
+  await page.evaluate(() => window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'));
+  await page.reload();
+  await text(page, 'Create an account').waitFor();
+}
+
+// Screens below the top of a stack stay in the page, hidden: only the visible ones count.
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const link = (page: Page, name: RegExp) =>
+  page.getByRole('link', { name }).filter({ visible: true });
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+const text = (page: Page, content: string) =>
+  page.getByText(content, { exact: true }).filter({ visible: true });
+
+/**
+ * Page errors other than the failure answers the app expects and handles (no saved game yet, an
+ * unknown address, a wrong password, an address in use): Chromium logs every 4xx answer.
+ */
+function unexpectedErrors(errors: string[]): string[] {
+  return errors.filter(
+    (error) => !/Failed to load resource: the server responded with a status of 4\d\d/.test(error),
+  );
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await link(page, /Already have an account\? Sign In/).click();
+  await text(page, 'Welcome back!').waitFor();
+}
+
+async function signInWithForm(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Sign In').click();
+}
+
+/** The mails sent to an address; the screen confirms once the server accepted, the file may follow. */
+async function mailsTo(server: TestServer, address: string) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const mails = (await server.outbox()).filter((mail) => mail.to.includes(address));
+    if (mails.length > 0 || Date.now() > deadline) return mails;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function failureReport(app: AppPage, server: TestServer): string {
+  return `page errors: ${JSON.stringify(app.errors)}\nserver log:\n${server.logs()}`;
+}
+
+describe('accounts', () => {
+  const harness = useHarness();
+
+  it('a new player signs up by e-mail, creates a mage and reaches the home tab, then signs in again', async () => {
+    const email = uniqueEmail('mage');
+    const app = await openApp(harness.browser, harness.server);
+    const { page } = app;
+    try {
+      await skipIntroduction(page);
+      await keepScreenshot(page, 'SignUp');
+      await button(page, 'Sign up with email').click();
+      await field(page, 'Confirm password').waitFor();
+      await field(page, 'Email').fill(email);
+      await field(page, 'Password').fill(PASSWORD);
+      await field(page, 'Confirm password').fill(PASSWORD);
+      await keepScreenshot(page, 'SignUpWithEmail');
+      await button(page, 'Sign up').click();
+
+      await text(page, 'Choose your class').waitFor();
+      await field(page, 'Character name').fill('Merlin');
+      const next = page.getByLabel('Change class button').nth(1);
+      await next.click();
+      await next.click();
+      await text(page, 'Mage').waitFor();
+      await keepScreenshot(page, 'CharacterCreation');
+      await button(page, 'Create Character').click();
+      await page.getByLabel('Home Tab').waitFor();
+      for (const label of ['Region Tab', 'Shop Tab', 'Profile Tab', 'Settings Tab']) {
+        await page.getByLabel(label).waitFor();
+      }
+
+      // The saved game reached the server with the new mage.
+      const session = (await (await page.request.get('/api/auth/get-session')).json()) as {
+        user: { id: string };
+      };
+      const saved = await page.request.get(`/api/users/${session.user.id}`);
+      assert.equal(saved.status(), 200);
+      const { player } = (await saved.json()) as { player: { name: string; class: string } };
+      assert.deepEqual(
+        { name: player.name, class: player.class },
+        { name: 'Merlin', class: 'mage' },
+      );
+
+      // A reload keeps the player signed in and lands on the home tab.
+      await page.reload();
+      await page.getByLabel('Home Tab').waitFor();
+      assert.equal(await text(page, 'Choose your class').count(), 0);
+      assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
+    } finally {
+      await app.context.close();
+    }
+
+    // The same player on a fresh device signs in with the form and lands on the home tab.
+    const again = await openApp(harness.browser, harness.server);
+    try {
+      await skipIntroduction(again.page);
+      await openSignIn(again.page);
+      await signInWithForm(again.page, email, PASSWORD);
+      await again.page.getByLabel('Home Tab').waitFor();
+      assert.equal(await text(again.page, 'Choose your class').count(), 0);
+      assert.deepEqual(unexpectedErrors(again.errors), [], failureReport(again, harness.server));
+    } finally {
+      await again.context.close();
+    }
+  });
+
+  it('the sign-in and sign-up forms show the rule and account messages', async () => {
+    const existing = await signUpByApi(harness.server, { password: PASSWORD });
+    const app = await openApp(harness.browser, harness.server);
+    const { page } = app;
+    try {
+      await skipIntroduction(page);
+      await openSignIn(page);
+
+      await button(page, 'Sign In').click();
+      await text(page, 'Email is required!').waitFor();
+      await text(page, 'Password is required!').waitFor();
+
+      await signInWithForm(page, existing.email, '1234567');
+      await text(page, 'Must be at least 8 characters.').waitFor();
+      assert.equal(await text(page, 'Email is required!').count(), 0);
+
+      await signInWithForm(page, uniqueEmail('nobody'), PASSWORD);
+      await text(page, 'This user was not found!').waitFor();
+
+      await signInWithForm(page, existing.email, 'not-the-password');
+      await text(page, 'Wrong credentials!').waitFor();
+      await keepScreenshot(page, 'SignIn');
+
+      await link(page, /Don't have an account\? Sign Up/).click();
+      await button(page, 'Sign up with email').click();
+      await field(page, 'Confirm password').waitFor();
+      await field(page, 'Email').fill(existing.email);
+      await field(page, 'Password').fill(PASSWORD);
+      await field(page, 'Confirm password').fill('another-password');
+      await button(page, 'Sign up').click();
+      await text(page, 'Passwords does not match').waitFor();
+
+      await field(page, 'Confirm password').fill(PASSWORD);
+      await button(page, 'Sign up').click();
+      await text(page, 'That email address is already in use!').waitFor();
+      await keepScreenshot(page, 'SignUpWithEmail-messages');
+      assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('a password-reset request shows "Email sent successfully." and a mail lands in the outbox', async () => {
+    const existing = await signUpByApi(harness.server, { password: PASSWORD });
+    const app = await openApp(harness.browser, harness.server);
+    const { page } = app;
+    try {
+      await skipIntroduction(page);
+      await openSignIn(page);
+      await text(page, 'Forgot password?').click();
+      await text(page, 'Reset password').waitFor();
+      await field(page, 'Email').fill(existing.email);
+      await button(page, 'Send Email').click();
+      await text(page, 'Email sent successfully.').waitFor();
+      await keepScreenshot(page, 'ForgotPassword');
+      const mails = await mailsTo(harness.server, existing.email);
+      assert.equal(mails.length, 1, failureReport(app, harness.server));
+      assert.match(mails[0].text, /https?:\/\/\S+/);
+      assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
+    } finally {
+      await app.context.close();
+    }
+  });
+});

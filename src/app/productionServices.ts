@@ -1,0 +1,22 @@
+import { createServerAuthService } from '../accounts/services/serverAuthService';
+import { createBundleCache } from '../session/storage/bundleCache';
+import { createServerDocumentStore } from '../session/storage/serverDocumentStore';
+import { ApiClient, createPlatformTokenStore } from './api';
+import { config } from './config';
+import { createAsyncStorageKeyValueStore } from './services/keyValueStore';
+import { createPlatformServices } from './services/platformServices';
+import type { AppServices } from './services/types';
+
+/** The services of the real app: the device's own, and our game server for accounts and games. */
+export function createProductionServices(): AppServices {
+  const client = new ApiClient({ baseUrl: config.apiUrl, tokenStore: createPlatformTokenStore() });
+  return createPlatformServices({
+    apiUrl: config.apiUrl,
+    fetch: (url, init) => globalThis.fetch(url, init),
+    authService: createServerAuthService({ client }),
+    documentStore: createServerDocumentStore({
+      client,
+      bundleCache: createBundleCache(createAsyncStorageKeyValueStore()),
+    }),
+  });
+}
