@@ -173,6 +173,36 @@ describe('the shop tab', () => {
       }
     });
 
+    it('after a lost fight and the dialog potion, the shop sells another one', async () => {
+      const app = await playAs(harness.server, harness.browser, { level: 2, maxHp: 60, gold: 100 });
+      const { page } = app;
+      try {
+        await page.getByRole('button', { name: /^Cyclop, level/ }).click();
+        const fight = page.getByTestId('monster-fight');
+        await fight.waitFor();
+        await fight.getByRole('button', { name: 'Fight', exact: true }).click();
+        await page.getByText('You lost the battle vs Cyclop!').waitFor();
+        // The dialog's potion: 30 % of 60 for 20 gold.
+        await page.getByRole('button', { name: 'Buy health potion by 20 gold ' }).click();
+        await page.getByText('You lost the battle vs Cyclop!').waitFor({ state: 'detached' });
+
+        const shop = await openShop(page);
+        assert.equal(await shop.getByTestId('player-health').textContent(), '18');
+        await shop.getByText('20 gold').waitFor();
+        assert.equal(await shop.getByTestId('potion-row').getAttribute('aria-disabled'), null);
+        await shop.getByTestId('potion-row').click();
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-testid="shop"] [data-testid="player-health"]')
+              ?.textContent === '36',
+        );
+        assert.equal(await shop.getByTestId('player-gold').textContent(), '60');
+        assert.deepEqual(app.errors, [], failureReport(app, harness.server));
+      } finally {
+        await app.context.close();
+      }
+    });
+
     it('the first sword raises attack by 12 in the player panel', async () => {
       const app = await playAs(harness.server, harness.browser, { gold: 300, attack: 10 });
       const { page } = app;
