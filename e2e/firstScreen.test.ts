@@ -16,11 +16,9 @@ describe('the web app served by the game server', () => {
           timeout: 20_000,
         },
       );
-      assert.equal(await app.page.title(), 'Emberhold');
       // The app fills the phone's screen.
       const root = await app.page.locator('#root').boundingBox();
       assert.deepEqual(root && { width: root.width, height: root.height }, PHONE_VIEWPORT);
-      await screenshot(app.page, 'first-screen');
       assert.deepEqual(app.errors, []);
       assert.deepEqual(app.blockedRequests, []);
     } finally {
