@@ -69,7 +69,7 @@ export function Button({
             />
           )}
           {title ? (
-            <Text size={textSize} color={textColor} bold>
+            <Text size={textSize} color={textColor} bold style={styles.label}>
               {title}
             </Text>
           ) : null}
@@ -92,4 +92,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   inactive: { opacity: 0.4 },
   iconWithLabel: { marginRight: rf(8) },
+  // A label too long for one line wraps centred.
+  label: { flexShrink: 1, textAlign: 'center' },
 });
