@@ -16,6 +16,7 @@ describe('the web app served by the game server', () => {
           timeout: 20_000,
         },
       );
+      await screenshot(app.page, 'first-screen');
       // The app fills the phone's screen.
       const root = await app.page.locator('#root').boundingBox();
       assert.deepEqual(root && { width: root.width, height: root.height }, PHONE_VIEWPORT);
