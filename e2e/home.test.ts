@@ -24,6 +24,10 @@ import {
 const REVIEW_DIR = process.env.SCREENS_REVIEW_DIR;
 
 async function keepScreenshot(page: Page, name: string): Promise<void> {
+  // Dialogs fade in: wait until no animation runs, so the picture shows the settled screen.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const path = await screenshot(page, name);
   if (REVIEW_DIR) {
     mkdirSync(REVIEW_DIR, { recursive: true });
