@@ -4,7 +4,7 @@
  * game is written through that player's own session before the app is opened.
  */
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -294,14 +294,16 @@ describe('the shop tab', () => {
 
   describe('the gems shop with the three-list layout', () => {
     let server: TestServer | undefined;
+    let dir: string | undefined;
     before(async () => {
-      const dir = mkdtempSync(join(tmpdir(), 'emberhold-shop-config-'));
+      dir = mkdtempSync(join(tmpdir(), 'emberhold-shop-config-'));
       const file = join(dir, 'remote-config.json');
       writeFileSync(file, JSON.stringify({ vertical_gems_shop_ui: false }));
       server = await startServer({ env: { REMOTE_CONFIG_FILE: file } });
     });
     after(async () => {
       await server?.stop();
+      if (dir) rmSync(dir, { recursive: true, force: true });
     });
 
     it('shows three titled rows and the switch filters them', async () => {

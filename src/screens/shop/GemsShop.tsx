@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, Switch, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Switch, View } from 'react-native';
 
 import { Text, Title, rf, theme } from '../../kit';
 import { useServices } from '../../app/services/ServicesContext';
@@ -10,6 +10,9 @@ import { SegmentedTabs } from './SegmentedTabs';
 import { ShopScreen } from './ShopScreen';
 
 const keyOf = (recipe: GemRecipe) => String(recipe.id);
+
+// The web switch takes the thumb colour of its "on" state separately.
+const WEB_SWITCH_COLORS = Platform.OS === 'web' ? { activeThumbColor: theme.colors.secondary } : {};
 
 /** The gems shop: crafting gems from fragments, gemstones from gems, and fragments from gems. */
 export function GemsShop() {
@@ -40,6 +43,7 @@ export function GemsShop() {
           Show only craftable
         </Text>
         <Switch
+          {...WEB_SWITCH_COLORS}
           accessibilityLabel="Show only craftable"
           value={showOnlyCraftable}
           onValueChange={toggleShowOnlyCraftable}
