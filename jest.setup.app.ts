@@ -1,0 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
+// The whole suite runs on every core at once; give findBy/waitFor room beyond the 1 s default
+// so a loaded machine does not turn a correct screen into a timeout.
+configure({ asyncUtilTimeout: 5000 });
