@@ -70,6 +70,35 @@ async function signInWithForm(page: Page, email: string, password: string): Prom
   await button(page, 'Sign In').click();
 }
 
+/**
+ * Waits until the class card has come to rest in the middle of the screen and is drawn as the
+ * selected one (full size; the others are drawn smaller).
+ */
+async function cardCentred(page: Page, classId: string): Promise<void> {
+  // Written without inner functions: the test runner's compiler would wrap them in a helper the page lacks.
+  await page.waitForFunction(
+    (id) => {
+      const widths: Record<string, number> = {};
+      let centre = Number.NaN;
+      for (const cardId of ['knight', 'archer', 'mage']) {
+        const rect = document
+          .querySelector(`[data-testid="class-card-${cardId}"]`)
+          ?.getBoundingClientRect();
+        if (!rect) return false;
+        widths[cardId] = rect.width;
+        if (cardId === id) centre = rect.left + rect.width / 2;
+      }
+      const isCentred = Math.abs(centre - window.innerWidth / 2) < 2;
+      const isLargest = Object.keys(widths).every(
+        (cardId) => cardId === id || widths[cardId] < widths[id],
+      );
+      return isCentred && isLargest;
+    },
+    classId,
+    { timeout: 10_000 },
+  );
+}
+
 /** The mails sent to an address; the screen confirms once the server accepted, the file may follow. */
 async function mailsTo(server: TestServer, address: string) {
   const deadline = Date.now() + 10_000;
@@ -104,10 +133,16 @@ describe('accounts', () => {
 
       await text(page, 'Choose your class').waitFor();
       await field(page, 'Character name').fill('Merlin');
-      const next = page.getByLabel('Change class button').nth(1);
-      await next.click();
-      await next.click();
-      await text(page, 'Mage').waitFor();
+      // Swipe to the last card, then step back and forth with the arrows.
+      const carousel = await page.getByTestId('class-carousel').boundingBox();
+      assert.ok(carousel);
+      await page.mouse.move(carousel.x + carousel.width / 2, carousel.y + carousel.height / 2);
+      await page.mouse.wheel(2000, 0);
+      await cardCentred(page, 'mage');
+      await page.getByLabel('Change class button').first().click();
+      await cardCentred(page, 'archer');
+      await page.getByLabel('Change class button').nth(1).click();
+      await cardCentred(page, 'mage');
       await keepScreenshot(page, 'CharacterCreation');
       await button(page, 'Create Character').click();
       await page.getByLabel('Home Tab').waitFor();

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -33,6 +34,14 @@ async function renderCreation(services: MemoryServices = createMemoryServices())
 async function createWithName(name: string) {
   await fireEvent.changeText(screen.getByPlaceholderText('Character name'), name);
   await fireEvent.press(screen.getByRole('button', { name: 'Create Character' }));
+}
+
+/** The scale a card is drawn at: the selected card is at full size, the others smaller. */
+function scaleOf(testID: string): number {
+  const style = StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
+    transform?: { scale?: number }[];
+  };
+  return style.transform?.find((step) => step.scale !== undefined)?.scale ?? 1;
 }
 
 const storedPlayer = (services: MemoryServices) =>
@@ -91,7 +100,11 @@ describe('the class picker', () => {
         layoutMeasurement: { width: 390, height: 400 },
       },
     });
+    // The third card becomes the selected one once the list has come to rest: drawn at full size.
+    await waitFor(() => expect(scaleOf('class-card-mage')).toBe(1));
+    expect(scaleOf('class-card-knight')).toBeLessThan(1);
     await fireEvent.press(screen.getByTestId('class-previous'));
+    await waitFor(() => expect(scaleOf('class-card-archer')).toBe(1));
     await createWithName('Robin');
     await waitFor(() => expect(storedPlayer(services)).toMatchObject({ class: 'archer' }));
   });
@@ -104,6 +117,22 @@ describe('the class picker', () => {
     await fireEvent.press(next);
     await createWithName('Merlin');
     await waitFor(() => expect(storedPlayer(services)).toMatchObject({ class: 'mage' }));
+  });
+
+  test('a swipe that interrupts an arrow move selects the card where the list comes to rest', async () => {
+    const services = await renderCreation();
+    await fireEvent.press(screen.getByTestId('class-next'));
+    expect(scaleOf('class-card-archer')).toBe(1);
+    await fireEvent.scroll(screen.getByTestId('class-carousel'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 12_000, height: 400 },
+        layoutMeasurement: { width: 390, height: 400 },
+      },
+    });
+    await waitFor(() => expect(scaleOf('class-card-knight')).toBe(1));
+    await createWithName('Arthur');
+    await waitFor(() => expect(storedPlayer(services)).toMatchObject({ class: 'knight' }));
   });
 
   test('the left arrow on the first card keeps the knight', async () => {

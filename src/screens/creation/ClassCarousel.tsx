@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
   Platform,
@@ -22,6 +22,8 @@ export interface ClassCarouselProps {
 }
 
 const BLURRED_SCALE = 0.9;
+/** The list counts as at rest once it has not moved for this long. */
+export const REST_DELAY_MS = 120;
 
 /** Index of the card centred at a scroll offset, kept within the list. */
 export function cardIndexAt(offset: number, cardWidth: number, count: number): number {
@@ -42,30 +44,27 @@ export function ClassCarousel({ classes, selectedIndex, onSelect }: ClassCarouse
   const cardWidth = Math.round(Math.min(width * 0.72, rf(300)));
   const sideInset = Math.max(0, Math.round((width - cardWidth) / 2));
   const listRef = useRef<FlatList<ClassRecord>>(null);
-  // While the list scrolls to a card chosen by an arrow, the cards it passes are not selected.
-  const scrollTargetRef = useRef<number | null>(null);
+  const restTimerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(restTimerRef.current), []);
 
   const goTo = useCallback(
     (index: number) => {
       const target = Math.min(classes.length - 1, Math.max(0, index));
       if (target === selectedIndex) return;
-      scrollTargetRef.current = target;
       onSelect(target);
       listRef.current?.scrollToOffset({ offset: target * cardWidth, animated: true });
     },
     [cardWidth, classes.length, onSelect, selectedIndex],
   );
 
+  // The card that comes to rest in the middle becomes the selected one, however the list moved.
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const index = cardIndexAt(event.nativeEvent.contentOffset.x, cardWidth, classes.length);
-      if (scrollTargetRef.current !== null) {
-        if (index !== scrollTargetRef.current) return;
-        scrollTargetRef.current = null;
-      }
-      if (index !== selectedIndex) onSelect(index);
+      clearTimeout(restTimerRef.current);
+      restTimerRef.current = setTimeout(() => onSelect(index), REST_DELAY_MS);
     },
-    [cardWidth, classes.length, onSelect, selectedIndex],
+    [cardWidth, classes.length, onSelect],
   );
 
   return (
@@ -93,7 +92,7 @@ export function ClassCarousel({ classes, selectedIndex, onSelect }: ClassCarouse
               Platform.OS === 'web' && webSnapCard,
               index !== selectedIndex && styles.blurred,
             ]}
-            accessibilityState={{ selected: index === selectedIndex }}
+            testID={`class-card-${item.id}`}
           >
             <ClassInfoCard classRecord={item} />
           </View>
