@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { Leaderboards, Profile, Statistics } from '../../screens/profile';
 import { createStackScreenOptions } from './screenOptions';
 import { HEADER_TITLES } from './titles';
 import type { ProfileStackParamList } from './types';
@@ -11,15 +11,15 @@ const screenOptions = createStackScreenOptions();
 export function ProfileStack() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
-      <Stack.Screen name="Profile" component={PlaceholderScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Profile" component={Profile} options={{ headerShown: false }} />
       <Stack.Screen
         name="Leaderboards"
-        component={PlaceholderScreen}
+        component={Leaderboards}
         options={{ title: HEADER_TITLES.Leaderboards }}
       />
       <Stack.Screen
         name="Statistics"
-        component={PlaceholderScreen}
+        component={Statistics}
         options={{ title: HEADER_TITLES.Statistics }}
       />
     </Stack.Navigator>
