@@ -23,12 +23,20 @@ for (const { file, ext } of EXTENSIONLESS_ASSETS) {
   copies.set(source, copy);
 }
 
+// zod gathers the error messages of all its 60-odd languages into one namespace that Metro, which does not
+// drop unused exports, bundles whole (about a fifth of the first-load JavaScript). The game sets its own
+// messages and uses none of them, so that namespace is given the English messages only.
+const ZOD_LOCALES = `${path.sep}node_modules${path.sep}zod${path.sep}v4${path.sep}`;
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('.')) {
     const target = path.resolve(path.dirname(context.originModulePath), moduleName);
     const copy = copies.get(target);
     if (copy) return { type: 'assetFiles', filePaths: [copy] };
+    if (moduleName === '../locales/index.js' && context.originModulePath.includes(ZOD_LOCALES)) {
+      return (upstreamResolve ?? context.resolveRequest)(context, '../locales/en.js', platform);
+    }
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
