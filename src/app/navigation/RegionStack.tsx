@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { ChangeRegion } from '../../screens/regions/ChangeRegion';
+import { Region } from '../../screens/regions/Region';
+import { Tasks } from '../../screens/regions/Tasks';
 import { createStackScreenOptions } from './screenOptions';
 import { HEADER_TITLES } from './titles';
 import type { RegionStackParamList } from './types';
@@ -11,15 +13,11 @@ const screenOptions = createStackScreenOptions();
 export function RegionStack() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
-      <Stack.Screen name="Region" component={PlaceholderScreen} options={{ headerShown: false }} />
-      <Stack.Screen
-        name="Tasks"
-        component={PlaceholderScreen}
-        options={{ title: HEADER_TITLES.Tasks }}
-      />
+      <Stack.Screen name="Region" component={Region} options={{ headerShown: false }} />
+      <Stack.Screen name="Tasks" component={Tasks} options={{ title: HEADER_TITLES.Tasks }} />
       <Stack.Screen
         name="ChangeRegion"
-        component={PlaceholderScreen}
+        component={ChangeRegion}
         options={{ title: HEADER_TITLES.ChangeRegion }}
       />
     </Stack.Navigator>

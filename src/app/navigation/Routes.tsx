@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../../accounts/AuthProvider';
 import { SignIn } from '../../accounts/screens/SignIn';
 import { CharacterCreation } from '../../screens/creation/CharacterCreation';
+import { RegionBoss } from '../../screens/regions/RegionBoss';
 import { useGameState } from '../../session';
 import { useConfigurations } from '../ConfigurationsProvider';
 import { hideLaunchScreen } from '../launchScreen';
@@ -46,7 +47,7 @@ export function Routes() {
             <RootStack.Screen name="TabRoutes" component={GameTabs} />
             <RootStack.Screen
               name="RegionBoss"
-              component={PlaceholderScreen}
+              component={RegionBoss}
               options={modalWithoutSwipe}
             />
             <RootStack.Screen name="SignIn" component={SignIn} options={modalWithoutSwipe} />
