@@ -6,7 +6,8 @@ const path = require('path');
 const config = getDefaultConfig(__dirname);
 
 // Metro decides what an asset is by its file extension, so a clip stored without one (the boss's cue `ikill`)
-// is bundled through a copy with its real extension, kept in a build folder and refreshed when the clip changes.
+// is bundled through a copy with its real extension, kept in a build folder and refreshed whenever it differs
+// from the clip.
 // The folder is not a dot folder, since static file servers commonly refuse paths through those.
 const EXTENSIONLESS_ASSETS = [{ file: 'src/assets/sounds/ikill', ext: 'wav' }];
 const COPY_DIR = path.join(__dirname, 'dist', 'extensionless-assets');
@@ -15,7 +16,7 @@ const copies = new Map();
 for (const { file, ext } of EXTENSIONLESS_ASSETS) {
   const source = path.join(__dirname, file);
   const copy = path.join(COPY_DIR, `${path.basename(file)}.${ext}`);
-  const isStale = !fs.existsSync(copy) || fs.statSync(copy).mtimeMs < fs.statSync(source).mtimeMs;
+  const isStale = !fs.existsSync(copy) || !fs.readFileSync(copy).equals(fs.readFileSync(source));
   if (isStale) {
     fs.mkdirSync(COPY_DIR, { recursive: true });
     fs.copyFileSync(source, copy);
@@ -26,7 +27,7 @@ for (const { file, ext } of EXTENSIONLESS_ASSETS) {
 // zod gathers the error messages of all its 60-odd languages into one namespace that Metro, which does not
 // drop unused exports, bundles whole (about a fifth of the first-load JavaScript). The game sets its own
 // messages and uses none of them, so that namespace is given the English messages only.
-const ZOD_LOCALES = `${path.sep}node_modules${path.sep}zod${path.sep}v4${path.sep}`;
+const ZOD_V4_DIR = `${path.sep}node_modules${path.sep}zod${path.sep}v4${path.sep}`;
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -34,7 +35,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const target = path.resolve(path.dirname(context.originModulePath), moduleName);
     const copy = copies.get(target);
     if (copy) return { type: 'assetFiles', filePaths: [copy] };
-    if (moduleName === '../locales/index.js' && context.originModulePath.includes(ZOD_LOCALES)) {
+    if (moduleName === '../locales/index.js' && context.originModulePath.includes(ZOD_V4_DIR)) {
       return (upstreamResolve ?? context.resolveRequest)(context, '../locales/en.js', platform);
     }
   }

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { openApp, PHONE_VIEWPORT, screenshot, useHarness } from './harness';
+import { openApp, PHONE_VIEWPORT, ROOT, screenshot, useHarness, WEB_DIR } from './harness';
 
 describe('the web app served by the game server', () => {
   const harness = useHarness();
@@ -32,5 +34,22 @@ describe('the web app served by the game server', () => {
     assert.equal(answer.status, 200);
     assert.match(answer.headers.get('content-type') ?? '', /text\/html/);
     assert.match(await answer.text(), /<div id="root">/);
+  });
+
+  it('serves the boss clip, stored without a file-name extension, as the WAV the app plays', async () => {
+    const scriptsDir = join(WEB_DIR, '_expo', 'static', 'js', 'web');
+    const scripts = readdirSync(scriptsDir).filter((name) => name.endsWith('.js'));
+    const urls = scripts.flatMap((name) =>
+      [
+        ...readFileSync(join(scriptsDir, name), 'utf8').matchAll(
+          /"(\/assets\/[^"]*\/ikill\.[0-9a-f]+\.wav)"/g,
+        ),
+      ].map((match) => match[1]),
+    );
+    assert.equal(new Set(urls).size, 1, `one address of the clip in ${JSON.stringify(urls)}`);
+    const answer = await fetch(`${harness.server.url}${urls[0]}`);
+    assert.equal(answer.status, 200);
+    const served = Buffer.from(await answer.arrayBuffer());
+    assert.ok(served.equals(readFileSync(join(ROOT, 'src', 'assets', 'sounds', 'ikill'))));
   });
 });
