@@ -76,9 +76,10 @@ export async function buildServer(
       dataDir: settings.dataDir,
       log: { info: (message) => app.log.info(message) },
     });
+    const secret = loadAuthSecret(settings.authSecret, settings.dataDir);
     const auth = await createAuth({
       settings,
-      secret: loadAuthSecret(settings.authSecret, settings.dataDir),
+      secret,
       db: database.db,
       kind: database.kind,
       mailer,
@@ -93,6 +94,8 @@ export async function buildServer(
       google,
       apple,
       remoteConfig: loadRemoteConfig(settings.remoteConfigFile),
+      secret,
+      sessionCookieNames: [(await auth.$context).authCookies.sessionToken.name],
     };
 
     app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -14,4 +14,8 @@ export interface ServerContext {
   google: IdTokenVerifier | null;
   apple: IdTokenVerifier | null;
   remoteConfig: RemoteConfigValues;
+  /** Signs session tokens; needed to check a token without asking better-auth. */
+  secret: string;
+  /** Names the session cookie may carry (plain, and with the secure prefix on https). */
+  sessionCookieNames: string[];
 }

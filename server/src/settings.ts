@@ -107,6 +107,10 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     reauthWindowSeconds: whole(env, 'REAUTH_WINDOW_SECONDS', 300, 1),
     sqliteSynchronous: synchronous,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
-    trustedOrigins: list(env, 'TRUSTED_ORIGINS'),
+    trustedOrigins: [
+      ...list(env, 'TRUSTED_ORIGINS'),
+      // Without PUBLIC_URL, a local player may open either loopback name.
+      ...(text(env, 'PUBLIC_URL') ? [] : [`http://localhost:${port}`, `http://127.0.0.1:${port}`]),
+    ],
   };
 }

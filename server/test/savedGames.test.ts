@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { BACKENDS, noteSkippedBackends, Player, startServer, type TestServer } from './harness';
 import { sampleGame } from './fixtures';
 
@@ -21,8 +22,14 @@ describe.each(BACKENDS)('saved games on %s', (backend) => {
     expect((await anonymous.call('GET', route)).json).toMatchObject({ code: 'UNAUTHENTICATED' });
     expect((await anonymous.call('PUT', route, sampleGame())).status).toBe(401);
     const forged = new Player(server.url);
-    forged.token = 'not-a-session.token';
-    expect((await forged.call('GET', route)).status).toBe(401);
+    for (const token of [
+      'not-a-session.token',
+      `${ayla.token!.split('.')[0]}.${'A'.repeat(43)}=`,
+      '',
+    ]) {
+      forged.token = token;
+      expect((await forged.call('GET', route)).status).toBe(401);
+    }
     for (const method of ['GET', 'PUT', 'PATCH', 'DELETE']) {
       const answer = await brom.call(
         method,
@@ -31,6 +38,19 @@ describe.each(BACKENDS)('saved games on %s', (backend) => {
       );
       expect([method, answer.status, answer.json?.code]).toEqual([method, 403, 'FORBIDDEN']);
     }
+  });
+
+  it('honours a session only while it lasts', async () => {
+    const player = await new Player(server.url).signUp();
+    const route = `/api/users/${player.id}`;
+    // The unsigned token of the sign-up answer works as well as the signed one.
+    const unsigned = new Player(server.url);
+    unsigned.token = player.token!.split('.')[0];
+    expect((await unsigned.call('GET', route)).status).toBe(404);
+    await sql`update "session" set "expiresAt" = ${backend === 'sqlite' ? new Date(0).toISOString() : new Date(0)} where "userId" = ${player.id}`.execute(
+      server.context.db,
+    );
+    expect((await player.call('GET', route)).status).toBe(401);
   });
 
   it('reads, writes whole, updates fields, empties and deletes', async () => {

@@ -1,3 +1,4 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
@@ -203,18 +204,72 @@ export async function requireSession(
   return found;
 }
 
+/** The session token a request carries: a bearer token (phones) or the session cookie (web). */
+export function sessionTokenOf(
+  request: FastifyRequest,
+  cookieNames: readonly string[],
+  secret: string,
+): string | null {
+  let signed: string | null = null;
+  const authorization = request.headers.authorization;
+  if (authorization?.slice(0, 7).toLowerCase() === 'bearer ') {
+    signed = authorization.slice(7).trim();
+  } else if (request.headers.cookie) {
+    for (const part of request.headers.cookie.split(';')) {
+      const at = part.indexOf('=');
+      if (at > 0 && cookieNames.includes(part.slice(0, at).trim()))
+        signed = part.slice(at + 1).trim();
+    }
+  }
+  if (!signed) return null;
+  try {
+    signed = decodeURIComponent(signed);
+  } catch {
+    return null;
+  }
+  const dot = signed.lastIndexOf('.');
+  // better-auth's bearer tokens may come unsigned: the random token itself is the secret.
+  if (dot < 0) return signed || null;
+  const token = signed.slice(0, dot);
+  const given = Buffer.from(
+    signed
+      .slice(dot + 1)
+      .replace(/-/g, '+')
+      .replace(/_/g, '/'),
+    'base64',
+  );
+  const expected = createHmac('sha256', secret).update(token).digest();
+  return given.length === expected.length && timingSafeEqual(given, expected) ? token : null;
+}
+
+/**
+ * The account behind a request, from one indexed read of the session and its user.
+ * (better-auth's own session read costs several queries per request.)
+ */
 export async function optionalSession(
   context: ServerContext,
   request: FastifyRequest,
 ): Promise<SignedIn | null> {
-  if (!request.headers.authorization && !request.headers.cookie) return null;
-  const result = await context.auth.api.getSession({ headers: toAuthHeaders(request) });
-  if (!result) return null;
+  const token = sessionTokenOf(request, context.sessionCookieNames, context.secret);
+  if (!token) return null;
+  const result = await sql<{
+    sessionId: string;
+    userId: string;
+    createdAt: string | Date;
+    expiresAt: string | Date;
+    email: string;
+    disabled: unknown;
+  }>`select s.id as "sessionId", s."userId" as "userId", s."createdAt" as "createdAt", s."expiresAt" as "expiresAt", u.email as email, u.disabled as disabled
+     from "session" s join "user" u on u.id = s."userId" where s.token = ${token}`.execute(
+    context.db,
+  );
+  const row = result.rows[0];
+  if (!row || new Date(row.expiresAt).getTime() <= Date.now()) return null;
   return {
-    userId: result.user.id,
-    sessionId: result.session.id,
-    sessionCreatedAt: new Date(result.session.createdAt).getTime(),
-    email: result.user.email,
-    isDisabled: Boolean((result.user as { disabled?: unknown }).disabled),
+    userId: row.userId,
+    sessionId: row.sessionId,
+    sessionCreatedAt: new Date(row.createdAt).getTime(),
+    email: row.email,
+    isDisabled: row.disabled === true || row.disabled === 1 || row.disabled === '1',
   };
 }

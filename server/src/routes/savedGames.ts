@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Transaction } from 'kysely';
+import { sql } from 'kysely';
 import {
   describeIssue,
   savedGameFieldsSchema,
   storedGameSchema,
 } from '../../../src/session/storage/document';
-import type { Tables } from '../database';
 import { fail } from '../failures';
 import type { ServerContext } from '../context';
 import { requireSession } from './auth';
@@ -105,17 +104,26 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
       const parsed = savedGameFieldsSchema.safeParse(body);
       if (!parsed.success) return fail(reply, 'INVALID_BODY', describeIssue(parsed.error));
       const fields: Document = parsed.data;
-      const isUpdated = await db.transaction().execute(async (trx: Transaction<Tables>) => {
-        let query = trx.selectFrom('saved_games').select('document').where('user_id', '=', userId);
-        // Two updates of one game at once must not lose either's fields.
-        if (context.kind === 'postgres') query = query.forUpdate();
-        const found = await query.executeTakeFirst();
-        if (!found) return false;
-        const merged = { ...(JSON.parse(found.document) as Document), ...fields };
-        const { user_id: _key, ...changes } = row(userId, merged);
-        await trx.updateTable('saved_games').set(changes).where('user_id', '=', userId).execute();
-        return true;
-      });
+      const entries = Object.entries(fields);
+      // One UPDATE replaces the given top-level fields, so concurrent updates of one game never lose each other's fields.
+      let document;
+      if (context.kind === 'postgres') {
+        document = sql<string>`(document::jsonb || ${JSON.stringify(fields)}::jsonb)::text`;
+      } else if (entries.length === 0) {
+        document = sql<string>`document`;
+      } else {
+        const pairs = entries.map(
+          ([key, value]) => sql`${`$.${key}`}, json(${JSON.stringify(value)})`,
+        );
+        document = sql<string>`json_set(document, ${sql.join(pairs)})`;
+      }
+      const ranking = 'player' in fields ? rankingColumns({ player: fields.player }) : {};
+      const result = await db
+        .updateTable('saved_games')
+        .set({ document, ...ranking, updated_at: Date.now() })
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      const isUpdated = Number(result.numUpdatedRows) > 0;
       if (!isUpdated) return fail(reply, 'NOT_FOUND', 'There is no saved game to update');
       return reply.code(204).send();
     },
