@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { makeSavedGame, monster } from '../session/testing/fixtures';
 import { AppRoot } from './AppRoot';
+import * as TabRoutesModule from './navigation/TabRoutes';
 import { goToHome, goToMonsterFight, goToTasks } from './navigation/leaps';
 import type { RootStackParamList } from './navigation/types';
 import { createMemoryServices, type MemoryServices } from './services/memoryServices';
@@ -105,6 +106,25 @@ describe('the screen set of the root', () => {
     expect(await screen.findByLabelText('Profile Tab')).toBeTruthy();
     const [stored] = [...services.documentStore.documents.values()];
     expect(stored).toMatchObject({ player: { name: 'Merlin', class: 'mage' } });
+  });
+});
+
+describe('switching accounts', () => {
+  test("a newly signed-in player counts as loading until that player's game is loaded", async () => {
+    const services = signedInServices();
+    const navigationRef = await renderApp(services);
+    await focusedOn(navigationRef, 'Home');
+    const other = 'other@example.com';
+    services.authService.addAccount({ email: other, password: PASSWORD });
+    await act(async () => services.authService.signOut());
+    expect(await screen.findByText('Create an account')).toBeTruthy();
+
+    const tabRoutes = jest.spyOn(TabRoutesModule, 'TabRoutes');
+    await act(async () => services.authService.signInWithEmail(other, PASSWORD));
+    expect(await screen.findByText('Choose your class')).toBeTruthy();
+    // The tabs of the previous player's game never showed for the new one.
+    expect(tabRoutes).not.toHaveBeenCalled();
+    tabRoutes.mockRestore();
   });
 });
 

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,10 +13,19 @@ import { hideLaunchScreen } from '../launchScreen';
 import { AuthenticationStack } from './AuthenticationStack';
 import { GameTabs } from './GameTabs';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { getScreenSet } from './rules';
+import { SETTLED_LOAD_WATCH, getScreenSet, nextUserLoadWatch, type UserLoadWatch } from './rules';
 import type { RootStackParamList } from './types';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+/** Whether the signed-in user's game has not been loaded yet since that user was published. */
+function useIsUserLoadPending(userId: string | undefined, isGameLoading: boolean | undefined) {
+  const [watch, setWatch] = useState<UserLoadWatch>(SETTLED_LOAD_WATCH);
+  const next = nextUserLoadWatch(watch, userId, isGameLoading);
+  // Kept from render to render (React's pattern for information from earlier renders).
+  if (next !== watch) setWatch(next);
+  return next.phase !== 'settled';
+}
 
 const modalWithoutSwipe = { presentation: 'modal', gestureEnabled: false } as const;
 
@@ -25,6 +35,7 @@ export function Routes() {
   const { user, isAuthInitializing } = useAuth();
   const { isLoading, isWithoutCharacter } = useGameState();
   const insets = useSafeAreaInsets();
+  const isUserLoadPending = useIsUserLoadPending(user?.id, isLoading);
 
   const screenSet = getScreenSet({
     isConfigsLoading,
@@ -32,6 +43,7 @@ export function Routes() {
     isGameLoading: isLoading,
     isSignedIn: user != null,
     isWithoutCharacter,
+    isUserLoadPending,
   });
 
   if (screenSet === 'loading') return null;

@@ -15,10 +15,17 @@ export interface ScreenSetInputs {
    * saved game of that user.
    */
   isWithoutCharacter: boolean | undefined;
+  /** The signed-in user is newly published and the game session has not loaded that user's game yet. */
+  isUserLoadPending?: boolean;
 }
 
 export function getScreenSet(inputs: ScreenSetInputs): ScreenSet {
-  if (inputs.isConfigsLoading || inputs.isAuthInitializing || inputs.isGameLoading === true) {
+  if (
+    inputs.isConfigsLoading ||
+    inputs.isAuthInitializing ||
+    inputs.isGameLoading === true ||
+    inputs.isUserLoadPending === true
+  ) {
     return 'loading';
   }
   if (!inputs.isSignedIn) return 'signedOut';
@@ -75,4 +82,28 @@ export function getFocusedScreenName(state: AnyState | undefined): string | unde
     current = route.state as AnyState | undefined;
   }
   return name;
+}
+
+/**
+ * Follows the game session's load for the signed-in user: a newly published user waits for the
+ * load to start, then for it to finish. Until then the records are those of nobody or of the
+ * previous player.
+ */
+export interface UserLoadWatch {
+  userId: string | undefined;
+  phase: 'settled' | 'awaitingStart' | 'awaitingEnd';
+}
+
+export const SETTLED_LOAD_WATCH: UserLoadWatch = { userId: undefined, phase: 'settled' };
+
+export function nextUserLoadWatch(
+  previous: UserLoadWatch,
+  userId: string | undefined,
+  isGameLoading: boolean | undefined,
+): UserLoadWatch {
+  let phase = previous.phase;
+  if (previous.userId !== userId) phase = userId === undefined ? 'settled' : 'awaitingStart';
+  if (phase === 'awaitingStart' && isGameLoading === true) phase = 'awaitingEnd';
+  if (phase === 'awaitingEnd' && isGameLoading !== true) phase = 'settled';
+  return phase === previous.phase && userId === previous.userId ? previous : { userId, phase };
 }
