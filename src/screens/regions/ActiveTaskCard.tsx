@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { Button, Text, Title, rf, theme } from '../../kit';
+import { goToMonsterFight } from '../../app/navigation/leaps';
 import { useServices } from '../../app/services/ServicesContext';
 import { useGameOperations, useGameState, type Task } from '../../session';
 import { formatFigure } from './format';
@@ -34,11 +35,7 @@ function TaskDetails({ task }: { task: Task }) {
     cancelActiveTask();
   };
 
-  const goToMonster = () =>
-    navigation.navigate('TabRoutes', {
-      screen: 'HomeStack',
-      params: { screen: 'MonsterFight', params: { monster: task.monster }, initial: false },
-    });
+  const goToMonster = () => goToMonsterFight(navigation, task.monster);
 
   return (
     <>

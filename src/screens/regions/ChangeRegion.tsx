@@ -2,6 +2,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Icon, RFPercentage, Text, rf, theme } from '../../kit';
+import { goToHome } from '../../app/navigation/leaps';
 import { useServices } from '../../app/services/ServicesContext';
 import type { RegionStackScreenProps } from '../../app/navigation/types';
 import { getRegionNumber, sortRegionsByNumber, type RegionName } from '../../rules';
@@ -85,7 +86,7 @@ export function ChangeRegion({ navigation }: RegionStackScreenProps<'ChangeRegio
     }
     updateBattleResult({});
     changeRegion(regionName);
-    navigation.navigate('TabRoutes', { screen: 'HomeStack', params: { screen: 'Home' } });
+    goToHome(navigation);
   };
 
   return (
