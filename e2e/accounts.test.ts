@@ -201,7 +201,14 @@ describe('accounts', () => {
       await text(page, 'Must be at least 8 characters.').waitFor();
       assert.equal(await text(page, 'Email is required!').count(), 0);
 
-      await signInWithForm(page, uniqueEmail('nobody'), PASSWORD);
+      // The keyboard's action key moves from the address to the password, then submits.
+      await field(page, 'Email').fill(uniqueEmail('nobody'));
+      await field(page, 'Email').press('Enter');
+      await page.waitForFunction(
+        () => (document.activeElement as HTMLInputElement | null)?.placeholder === 'Password',
+      );
+      await page.keyboard.type(PASSWORD);
+      await page.keyboard.press('Enter');
       await text(page, 'This user was not found!').waitFor();
 
       await signInWithForm(page, existing.email, 'not-the-password');
