@@ -54,7 +54,11 @@ function HeaderBar() {
           key={title}
           bold
           color="secondary"
-          style={[styles.cell, { width: COLUMNS[title.toLowerCase() as keyof typeof COLUMNS] }]}
+          style={[
+            styles.cell,
+            title === 'Name' && styles.name,
+            { width: COLUMNS[title.toLowerCase() as keyof typeof COLUMNS] },
+          ]}
         >
           {title}
         </Text>

@@ -1,0 +1,267 @@
+/**
+ * The profile tab in the browser against the real game server: a player's gemstone in the equipment
+ * section and the raised attack, the inventory order kept across a reload, the statistics, the
+ * leaderboard of three ranked players and its failure text when the server cannot be reached.
+ */
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { makePlayer, makeSavedGame } from '../src/session/testing/fixtures';
+import type { StoredPlayer } from '../src/session/types';
+import {
+  openApp,
+  screenshot,
+  signUpByApi,
+  useHarness,
+  type AppPage,
+  type SignedUpUser,
+  type TestServer,
+} from './harness';
+
+/** Where screenshots of these screens are kept for review, when set. */
+const REVIEW_DIR = process.env.SCREENS_REVIEW_DIR;
+
+const GREEN = 'rgb(3, 160, 37)';
+const DARK = 'rgb(49, 46, 56)';
+const GOLD = 'rgb(255, 215, 0)';
+const SECONDARY = 'rgb(244, 237, 232)';
+
+const COMMON_HP_FRAGMENT = 3;
+const LEGENDARY_ATTACK_GEM = 29;
+const COMMON_ATTACK_GEMSTONE = 32;
+
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  const path = await screenshot(page, name);
+  if (REVIEW_DIR) {
+    mkdirSync(REVIEW_DIR, { recursive: true });
+    copyFileSync(path, join(REVIEW_DIR, `${name}.png`));
+  }
+}
+
+function failureReport(app: AppPage, server: TestServer): string {
+  return `page errors: ${JSON.stringify(app.errors)}\nserver log:\n${server.logs()}`;
+}
+
+/** Page errors other than the failure answers Chromium logs for every 4xx or refused request. */
+function unexpectedErrors(errors: string[]): string[] {
+  return errors.filter((error) => !/Failed to load resource/.test(error));
+}
+
+/** Writes the player's saved game through the player's own session, as the app would. */
+async function putSavedGame(server: TestServer, user: SignedUpUser, player: Partial<StoredPlayer>) {
+  const game = makeSavedGame({ player: makePlayer(player) });
+  const answer = await fetch(`${server.url}/api/users/${user.id}`, {
+    method: 'PUT',
+    headers: {
+      'content-type': 'application/json',
+      origin: server.url,
+      cookie: user.cookies.map(({ name, value }) => `${name}=${value}`).join('; '),
+    },
+    body: JSON.stringify(game),
+  });
+  assert.equal(answer.status, 204, await answer.text());
+}
+
+/** A player with a saved game, and the app opened signed in as that player on the profile tab. */
+async function openProfile(server: TestServer, app: AppPage, user: SignedUpUser): Promise<void> {
+  await app.context.addCookies(user.cookies);
+  await app.page.goto(server.url);
+  await app.page.getByLabel('Profile Tab').click();
+  await visible(app.page, 'character-card').waitFor();
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+const colorOf = (page: Page, testId: string) =>
+  visible(page, testId).evaluate((element) => getComputedStyle(element).color);
+
+/** The item ids of the inventory boxes, in the order drawn. */
+const inventoryOrder = (page: Page) =>
+  page
+    .locator('[data-testid^="inventory-item-"]')
+    .evaluateAll((boxes) => boxes.map((box) => Number(box.dataset.testid?.slice(15))));
+
+async function openLeaderboards(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Leaderboards', exact: true }).click();
+  await visible(page, 'leaderboards').waitFor();
+}
+
+describe('profile', () => {
+  const harness = useHarness();
+
+  it('shows a Common Attack Gemstone in the equipment section and the attack in green', async () => {
+    const user = await signUpByApi(harness.server);
+    await putSavedGame(harness.server, user, {
+      name: 'Gemma',
+      attack: 100,
+      inventory: [{ id: COMMON_ATTACK_GEMSTONE, numberOwned: 1 }],
+    });
+    const app = await openApp(harness.browser, harness.server);
+    const { page } = app;
+    try {
+      await openProfile(harness.server, app, user);
+      await page.getByLabel('Common Attack Gemstone', { exact: true }).waitFor();
+      // The gemstone's 2% is part of the attack shown: 100 × 1.02.
+      assert.equal(await visible(page, 'profile-attack').innerText(), '102');
+      assert.equal(await colorOf(page, 'profile-attack'), GREEN);
+      assert.equal(await colorOf(page, 'profile-defense'), DARK);
+      assert.equal(await visible(page, 'bonus-Attack Gemstone:').innerText(), '2%');
+      await visible(page, 'character-class').getByText('(Crusader Knight)').waitFor();
+      await keepScreenshot(page, 'Profile');
+
+      await page.getByRole('button', { name: 'Statistics', exact: true }).click();
+      await visible(page, 'statistics').waitFor();
+      await page.getByText('Monsters killed: 0').waitFor();
+      await keepScreenshot(page, 'Statistics');
+      assert.deepEqual(unexpectedErrors(app.errors), []);
+    } catch (error) {
+      console.error(failureReport(app, harness.server));
+      throw error;
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('keeps the inventory order the player picks across a reload', async () => {
+    const user = await signUpByApi(harness.server);
+    await putSavedGame(harness.server, user, {
+      inventory: [
+        { id: COMMON_HP_FRAGMENT, numberOwned: 1500 },
+        { id: LEGENDARY_ATTACK_GEM, numberOwned: 2 },
+      ],
+    });
+    const app = await openApp(harness.browser, harness.server);
+    const { page } = app;
+    try {
+      await openProfile(harness.server, app, user);
+      // Nothing stored yet: best first.
+      assert.deepEqual(await inventoryOrder(page), [LEGENDARY_ATTACK_GEM, COMMON_HP_FRAGMENT]);
+      await page.getByLabel('Sort by rarity').click();
+      await page.waitForFunction(
+        (first) =>
+          document
+            .querySelector('[data-testid^="inventory-item-"]')
+            ?.getAttribute('data-testid') === first,
+        `inventory-item-${COMMON_HP_FRAGMENT}`,
+      );
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('@Emberhold:InventorySortOrder')),
+        '"rarityAsc"',
+      );
+
+      await page.reload();
+      await page.getByLabel('Profile Tab').click();
+      await visible(page, 'inventory-grid').waitFor();
+      await visible(page, 'sort-icon-sortFromBottomToTop').waitFor();
+      assert.deepEqual(await inventoryOrder(page), [COMMON_HP_FRAGMENT, LEGENDARY_ATTACK_GEM]);
+      assert.equal(await page.getByLabel('Common HP Gem Fragment, 1.5k').count(), 1);
+      await page.getByRole('button', { name: 'Statistics', exact: true }).scrollIntoViewIfNeeded();
+      await keepScreenshot(page, 'Profile-inventory');
+
+      await page.getByLabel('Common HP Gem Fragment, 1.5k').click();
+      const dialog = page.getByLabel('Common HP Gem Fragment details');
+      await dialog.getByText('1.5k', { exact: true }).waitFor();
+      await keepScreenshot(page, 'Profile-item-dialog');
+      await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.deepEqual(unexpectedErrors(app.errors), []);
+    } catch (error) {
+      console.error(failureReport(app, harness.server));
+      throw error;
+    } finally {
+      await app.context.close();
+    }
+  });
+});
+
+describe('leaderboards', () => {
+  // A server of its own, so the board holds exactly the three players below.
+  const harness = useHarness();
+
+  it('ranks three players by level, all three in gold, and shows the failure text when unreachable', async () => {
+    const players = [
+      { name: 'Borin', level: 20, class: 'knight', classNameFormatted: 'Knight' },
+      { name: 'Ayla', level: 35, class: 'mage', classNameFormatted: 'Mage' },
+      { name: 'Cato', level: 7, class: 'archer', classNameFormatted: 'Archer' },
+    ] as const;
+    const users: SignedUpUser[] = [];
+    for (const player of players) {
+      const user = await signUpByApi(harness.server);
+      await putSavedGame(harness.server, user, player);
+      users.push(user);
+    }
+
+    const app = await openApp(harness.browser, harness.server);
+    const { page } = app;
+    try {
+      await openProfile(harness.server, app, users[0]);
+      await openLeaderboards(page);
+      await visible(page, 'leaderboard-row-3').waitFor();
+      assert.equal(await visible(page, 'leaderboard-row-4').count(), 0);
+      const rows = await Promise.all(
+        [1, 2, 3].map((rank) => visible(page, `leaderboard-row-${rank}`).innerText()),
+      );
+      assert.deepEqual(
+        rows.map((row) => row.split(/\s+/).filter(Boolean)),
+        [
+          ['1', 'Ayla', '35'],
+          ['2', 'Borin', '20'],
+          ['3', 'Cato', '7'],
+        ],
+      );
+      for (const name of ['Ayla', 'Borin', 'Cato']) {
+        const style = await visible(page, 'leaderboards')
+          .getByText(name, { exact: true })
+          .evaluate((element) => {
+            const s = getComputedStyle(element);
+            return { color: s.color, font: s.fontFamily };
+          });
+        assert.equal(style.color, GOLD);
+        assert.match(style.font, /Karla-Bold/);
+      }
+      assert.equal(
+        await visible(page, 'leaderboards')
+          .getByText('Rank', { exact: true })
+          .evaluate((e) => getComputedStyle(e).color),
+        SECONDARY,
+      );
+      await keepScreenshot(page, 'Leaderboards');
+      assert.deepEqual(unexpectedErrors(app.errors), []);
+    } catch (error) {
+      console.error(failureReport(app, harness.server));
+      throw error;
+    } finally {
+      await app.context.close();
+    }
+
+    // A fresh device that has never loaded the board, with the bundle out of reach.
+    const offline = await openApp(harness.browser, harness.server);
+    try {
+      await offline.page.route('**/leaderboardsBundle', (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await openProfile(harness.server, offline, users[1]);
+      await openLeaderboards(offline.page);
+      const failure = visible(offline.page, 'leaderboards-failure');
+      await failure.waitFor();
+      assert.equal(
+        (await failure.innerText()).replace(/\s+/g, ' ').trim(),
+        'Something went wrong :( Please try again later.',
+      );
+      assert.equal(await visible(offline.page, 'leaderboard-row-1').count(), 0);
+      await keepScreenshot(offline.page, 'Leaderboards-failed');
+    } catch (error) {
+      console.error(failureReport(offline, harness.server));
+      throw error;
+    } finally {
+      await offline.context.close();
+    }
+  });
+});
