@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { LogBox } from 'react-native';
 import { enableFreeze } from 'react-native-screens';
 
-import { PlayerDeathModal } from '../screens/home';
+import { PlayerDeathModal } from '../screens/home/PlayerDeathModal';
 import { AppRoot } from './AppRoot';
 import { keepLaunchScreen } from './launchScreen';
 import { createProductionServices } from './productionServices';
