@@ -52,4 +52,31 @@ describe('the web app served by the game server', () => {
     const served = Buffer.from(await answer.arrayBuffer());
     assert.ok(served.equals(readFileSync(join(ROOT, 'src', 'assets', 'sounds', 'ikill'))));
   });
+
+  it('sends the app scripts compressed to a browser that accepts it, and whole to one that does not', async () => {
+    const index = await (await fetch(`${harness.server.url}/`)).text();
+    const script = index.match(/src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/)?.[1];
+    assert.ok(script, 'the page names its script');
+    const whole = readFileSync(join(WEB_DIR, script));
+    for (const [accepted, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', null],
+    ] as const) {
+      const answer: Response = await fetch(`${harness.server.url}${script}`, {
+        headers: { 'accept-encoding': accepted },
+      });
+      assert.equal(answer.status, 200);
+      assert.equal(
+        answer.headers.get('content-encoding'),
+        encoding,
+        `with accept-encoding: ${accepted}`,
+      );
+      // fetch undoes the encoding: every variant must be the same script.
+      assert.ok(
+        Buffer.from(await answer.arrayBuffer()).equals(whole),
+        `same script with ${accepted}`,
+      );
+    }
+  });
 });

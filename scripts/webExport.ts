@@ -13,7 +13,8 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { join, relative } from 'node:path';
+import { extname, join, relative } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const ROOT = join(__dirname, '..');
 export const WEB_DIR = join(ROOT, 'dist', 'web');
@@ -71,6 +72,42 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
+/** Kinds of files worth sending compressed; pictures and sounds are compressed already or hardly shrink. */
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.html',
+  '.json',
+  '.css',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.ico',
+]);
+
+/**
+ * Writes `.br` and `.gz` siblings of the compressible files, which the game server sends to browsers that
+ * accept them, so players download the compressed JavaScript rather than the whole of it.
+ */
+export function precompress(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      precompress(path);
+      continue;
+    }
+    if (!COMPRESSIBLE.has(extname(entry.name).toLowerCase())) continue;
+    const bytes = readFileSync(path);
+    if (bytes.length < 1024) continue;
+    const brotli = brotliCompressSync(bytes, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    });
+    const gzip = gzipSync(bytes, { level: 9 });
+    if (brotli.length < bytes.length * 0.9) writeFileSync(`${path}.br`, brotli);
+    if (gzip.length < bytes.length * 0.9) writeFileSync(`${path}.gz`, gzip);
+  }
+}
+
 /**
  * Exports the web app into a fresh folder and moves it into place only when the export succeeded,
  * so a failed build never leaves a half-written `dist/web` behind.
@@ -88,6 +125,7 @@ export async function exportWeb(): Promise<void> {
         EXPO_OFFLINE: '1',
       },
     );
+    precompress(next);
     rmSync(WEB_DIR, { recursive: true, force: true });
     renameSync(next, WEB_DIR);
     writeFileSync(STAMP, String(startedAt));

@@ -12,7 +12,8 @@ export async function registerWebApp(app: FastifyInstance, webDir: string) {
   const hasWebApp = fs.existsSync(indexFile);
   if (hasWebApp) {
     // Named routes win over the static wildcard; a missing file falls through to the handler below.
-    await app.register(fastifyStatic, { root: webDir, index: 'index.html' });
+    // The web export ships .br and .gz siblings of its scripts and fonts; browsers that accept them get those.
+    await app.register(fastifyStatic, { root: webDir, index: 'index.html', preCompressed: true });
   }
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0];
