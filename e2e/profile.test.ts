@@ -129,6 +129,51 @@ describe('profile', () => {
     }
   });
 
+  it('frames bought slots and gemstones by tier and breaks down their bonuses', async () => {
+    const user = await signUpByApi(harness.server);
+    await putSavedGame(harness.server, user, {
+      name: 'Wren',
+      class: 'archer',
+      classNameFormatted: 'Archer',
+      equipment: {
+        weapon: { level: 12, stats: 103 },
+        helmet: { level: 3, stats: 19 },
+        boots: { level: 25, stats: 170 },
+        amulet: { level: 5, stats: 100 },
+      },
+      inventory: [
+        { id: 33, numberOwned: 1 },
+        { id: 40, numberOwned: 1 },
+        { id: 44, numberOwned: 1 },
+      ],
+    });
+    const app = await openApp(harness.browser, harness.server);
+    const { page } = app;
+    try {
+      await openProfile(harness.server, app, user);
+      await visible(page, 'character-class').getByText('(Marksman Archer)').waitFor();
+      const border = (testId: string) =>
+        visible(page, testId).evaluate((element) => getComputedStyle(element).borderTopColor);
+      assert.equal(await border('equipment-box-weapon'), 'rgb(30, 255, 0)');
+      assert.equal(await border('equipment-box-boots'), 'rgb(0, 112, 221)');
+      assert.equal(await border('equipment-box-amulet'), 'rgb(236, 12, 12)');
+      assert.equal(await border('gemstone-box-defense'), 'rgb(163, 53, 238)');
+      assert.equal(await visible(page, 'equipment-level-weapon').innerText(), '12');
+      assert.equal(await visible(page, 'equipment-level-helmet').innerText(), '3');
+      assert.equal(await visible(page, 'bonus-Recovery:').innerText(), '100');
+      assert.equal(await colorOf(page, 'bonus-Recovery:'), 'rgb(236, 12, 12)');
+      assert.equal(await visible(page, 'bonus-Defense Gemstone:').innerText(), '15%');
+      await visible(page, 'equipment-bonuses').scrollIntoViewIfNeeded();
+      await keepScreenshot(page, 'Profile-equipped');
+      assert.deepEqual(unexpectedErrors(app.errors), []);
+    } catch (error) {
+      console.error(failureReport(app, harness.server));
+      throw error;
+    } finally {
+      await app.context.close();
+    }
+  });
+
   it('keeps the inventory order the player picks across a reload', async () => {
     const user = await signUpByApi(harness.server);
     await putSavedGame(harness.server, user, {
