@@ -230,6 +230,13 @@ describe('the shop tab', () => {
             (element) => element.textContent === '22' && (element as HTMLElement).offsetParent,
           ),
         );
+
+        // And so does the profile, with the sword in the equipment section.
+        await page.getByLabel('Profile Tab').click();
+        const profile = page.getByTestId('profile');
+        await profile.waitFor();
+        assert.equal(await profile.getByTestId('profile-attack').innerText(), '22');
+        await profile.getByLabel('weapon level 1', { exact: true }).waitFor();
         assert.deepEqual(app.errors, [], failureReport(app, harness.server));
       } finally {
         await app.context.close();
@@ -268,6 +275,14 @@ describe('the shop tab', () => {
         assert.equal(await gems.getByTestId('player-attack').textContent(), '102');
         assert.equal(await colorOf(page, 'gems-shop', 'player-attack'), GREEN);
         await keepScreenshot(page, 'GemsShop-after-gemstone');
+
+        // The profile shows the gemstone in the equipment section and the raised attack in green.
+        await page.getByLabel('Profile Tab').click();
+        const profile = page.getByTestId('profile');
+        await profile.waitFor();
+        await profile.getByLabel('Common Attack Gemstone', { exact: true }).waitFor();
+        assert.equal(await profile.getByTestId('profile-attack').innerText(), '102');
+        assert.equal(await colorOf(page, 'profile', 'profile-attack'), GREEN);
 
         // Leaving for the background saves the game: the fragments are used up.
         await page.evaluate(() => {
