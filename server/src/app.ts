@@ -19,6 +19,12 @@ import { registerWebApp } from './routes/web';
 import { loadAuthSecret } from './secret';
 import type { Settings } from './settings';
 
+const LIMITED_PREFIXES = ['/api/', '/leaderboardsBundle', '/reset-password'];
+
+function isLimitedRoute(url: string): boolean {
+  return LIMITED_PREFIXES.some((prefix) => url.startsWith(prefix));
+}
+
 /** Request addresses as logged: no query text, no token in a reset path. */
 export function redactUrl(url: string): string {
   const pathname = url.split('?')[0];
@@ -118,6 +124,8 @@ export async function buildServer(
       timeWindow: 60_000,
       // Fastify's request.ip honours TRUST_PROXY: each client has its own bucket.
       keyGenerator: (request) => request.ip,
+      // The web app's files are not worth limiting; a page load fetches dozens of them.
+      allowList: (request) => !isLimitedRoute(request.url),
       errorResponseBuilder: (_request, limit) => ({
         statusCode: 429,
         code: 'RATE_LIMITED',

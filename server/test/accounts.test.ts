@@ -389,4 +389,20 @@ describe('rate limits', () => {
       await server.close();
     }
   });
+
+  it('limit the API per address but leave the web app files alone', async () => {
+    const server = await startServer('sqlite', { RATE_LIMIT_PER_MINUTE: '2' });
+    try {
+      const get = async (route: string) => (await new Player(server.url).call('GET', route)).status;
+      const api = [await get('/api/config'), await get('/api/config'), await get('/api/config')];
+      expect(api).toEqual([200, 200, 429]);
+      const answer = await new Player(server.url).call('GET', '/api/config');
+      expect(answer.json.code).toBe('RATE_LIMITED');
+      const pages = [];
+      for (let i = 0; i < 4; i += 1) pages.push(await get('/some/page'));
+      expect(pages).not.toContain(429);
+    } finally {
+      await server.close();
+    }
+  });
 });
