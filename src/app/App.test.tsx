@@ -58,8 +58,8 @@ describe('the screen set of the root', () => {
   });
 
   test('a first visit shows the onboarding before the sign-in screens', async () => {
-    await renderApp(createMemoryServices());
-    expect(await screen.findByText('Onboarding')).toBeTruthy();
+    const navigationRef = await renderApp(createMemoryServices());
+    await focusedOn(navigationRef, 'Onboarding');
     expect(screen.queryByText('Create an account')).toBeNull();
   });
 
