@@ -10,7 +10,7 @@ export function Checkbox({ isChecked }: CheckboxProps) {
     <View
       accessible
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: isChecked }}
+      aria-checked={isChecked}
       style={[styles.box, isChecked ? styles.checked : styles.unchecked]}
     >
       {isChecked && <Icon name="check" size={16} color={theme.colors.textDark} />}

@@ -8,8 +8,7 @@ import type { RegionProgress, SavedGame } from '../../session';
 const dotOf = (tile: string) =>
   within(screen.getByLabelText(tile)).queryByTestId('notification-dot');
 
-const checkedStates = () =>
-  screen.getAllByRole('checkbox').map((box) => box.props.accessibilityState.checked);
+const checkedStates = () => screen.getAllByRole('checkbox').map((box) => box.props['aria-checked']);
 
 const objectivesMet = (fields: Partial<RegionProgress> = {}) =>
   regionsWith({ ...allTasksDone(), monstersKilled: 400, ...fields });
