@@ -117,6 +117,7 @@ async function main(): Promise<void> {
       JSON.stringify({
         firstLoadJsBytes: size.firstLoad.bytes,
         firstLoadJsGzipBytes: size.firstLoad.gzipBytes,
+        firstLoadJsBrotliBytes: size.firstLoad.servedBrotliBytes,
         allJsBytes: size.allJavaScript.bytes,
         allJsGzipBytes: size.allJavaScript.gzipBytes,
         runs,

@@ -3,7 +3,7 @@
  * for the first load (the scripts the page names) and in total (with chunks loaded later).
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,6 +14,8 @@ export interface SizeFigures {
   files: number;
   bytes: number;
   gzipBytes: number;
+  /** As the server sends it to a browser that takes brotli: the export's `.br` sibling, else the file. */
+  servedBrotliBytes: number;
 }
 
 export interface WebSize {
@@ -38,16 +40,20 @@ function figures(paths: string[]): SizeFigures {
         files: sum.files + 1,
         bytes: sum.bytes + bytes.length,
         gzipBytes: sum.gzipBytes + gzipSync(bytes).length,
+        servedBrotliBytes:
+          sum.servedBrotliBytes +
+          (existsSync(`${path}.br`) ? statSync(`${path}.br`).size : bytes.length),
       };
     },
-    { files: 0, bytes: 0, gzipBytes: 0 },
+    { files: 0, bytes: 0, gzipBytes: 0, servedBrotliBytes: 0 },
   );
 }
 
 export function measureWebSize(webDir = WEB_DIR): WebSize {
   const index = readFileSync(join(webDir, 'index.html'), 'utf8');
   const scripts = [...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-  const all = filesUnder(webDir);
+  // The .br and .gz siblings are other encodings of the same files, not files of their own.
+  const all = filesUnder(webDir).filter((path) => !/\.(br|gz)$/.test(path));
   const javaScript = all.filter((path) => path.endsWith('.js'));
   const assets = all.filter((path) => relative(webDir, path).startsWith('assets'));
   return {
@@ -64,8 +70,8 @@ export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export function describeWebSize(size: WebSize): string {
   return [
-    `first-load JavaScript: ${size.firstLoad.files} file(s), ${kib(size.firstLoad.bytes)} (${kib(size.firstLoad.gzipBytes)} gzip)`,
-    `all JavaScript:        ${size.allJavaScript.files} file(s), ${kib(size.allJavaScript.bytes)} (${kib(size.allJavaScript.gzipBytes)} gzip)`,
+    `first-load JavaScript: ${size.firstLoad.files} file(s), ${kib(size.firstLoad.bytes)} (${kib(size.firstLoad.gzipBytes)} gzip, ${kib(size.firstLoad.servedBrotliBytes)} sent as brotli)`,
+    `all JavaScript:        ${size.allJavaScript.files} file(s), ${kib(size.allJavaScript.bytes)} (${kib(size.allJavaScript.gzipBytes)} gzip, ${kib(size.allJavaScript.servedBrotliBytes)} sent as brotli)`,
     `assets:                ${size.assets.files} file(s), ${kib(size.assets.bytes)}`,
   ].join('\n');
 }
