@@ -73,12 +73,17 @@ describe('profile character card', () => {
 describe('profile buttons', () => {
   it('opens the statistics and the leaderboards', async () => {
     const { navigation } = await renderProfile();
-    global.fetch = jest.fn(() => new Promise<Response>(() => undefined));
-    await fireEvent.press(screen.getByLabelText('Statistics'));
-    await screen.findByTestId('statistics');
-    await act(async () => navigation.goBack());
-    await fireEvent.press(screen.getByLabelText('Leaderboards'));
-    await screen.findByTestId('leaderboards');
+    const fetchMock = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
+    try {
+      await fireEvent.press(screen.getByLabelText('Statistics'));
+      await screen.findByTestId('statistics');
+      await act(async () => navigation.goBack());
+      await fireEvent.press(screen.getByLabelText('Leaderboards'));
+      await screen.findByTestId('leaderboards');
+      await screen.findByTestId('leaderboards-failure');
+    } finally {
+      fetchMock.mockRestore();
+    }
   });
 
   it('shows only the statistics button while the leaderboards are switched off', async () => {
