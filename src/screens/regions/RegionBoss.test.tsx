@@ -268,6 +268,26 @@ describe('RegionBoss', () => {
     expect(game().player).toMatchObject({ gold: 1000, hp: 5000 });
   });
 
+  test('plays nothing while sounds are off', async () => {
+    const fixture = await renderRegions({
+      game: {
+        player: champion({ hp: 100 }),
+        regions: regionsWith({ ...allTasksDone(), monstersKilled: 400 }),
+      },
+      isSoundsEnabled: false,
+    });
+    await advance();
+    await act(async () => fixture.navigation.navigate('RegionBoss'));
+    await screen.findByTestId('region-boss');
+    await fireEvent.press(button('Health potion'));
+    await advance(300);
+    await fireEvent.press(button('Attack'));
+    await advance(3100);
+
+    expect(logText()).toContain('> Congratulations, you defeated the boss!');
+    expect(fixture.services.sound.played).toEqual([]);
+  });
+
   describe('the health potion', () => {
     test('heals 30% of the maximum for level x 10 gold and counts it', async () => {
       const { services, game } = await openFight({ player: champion({ hp: 1000 }) });

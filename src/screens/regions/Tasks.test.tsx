@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createDefaultRegions } from '../../rules';
-import { makePlayer, monster } from '../../session/testing/fixtures';
+import { makePlayer, makeSavedGame, monster } from '../../session/testing/fixtures';
+import { taskFinishedModalRef } from './TaskFinishedModal';
 import { allTasksDone, regionsWith, renderRegions } from './testing/renderRegions';
 
 const larvaTask = (fields = {}) => ({
@@ -118,6 +119,29 @@ describe('Tasks', () => {
     expect(services.sound.played).toContainEqual({ cue: 'taskFinish', volume: 0.3 });
     expect(within(screen.getByTestId('task-card-1')).getByTestId('task-completed')).toBeTruthy();
     expect(screen.getAllByTestId('task-open')).toHaveLength(10);
+  });
+
+  test('the rewards of the tenth completed task come with the store review prompt', async () => {
+    const { services } = await openTasks({
+      game: {
+        activeTask: finishedLarva(),
+        statistics: { ...makeSavedGame().statistics, tasksFinished: 9 },
+      },
+    });
+    await fireEvent.press(activeCard().getByLabelText('Complete task'));
+    await fireEvent.press(screen.getByText('Take rewards'));
+    await waitFor(() => expect(services.storeReview.requestCount).toBe(1));
+  });
+
+  test('"Take rewards" does nothing while the active task is not finished', async () => {
+    const { game } = await openTasks({ game: { activeTask: larvaTask({ kills: 3 }) } });
+    await act(async () => taskFinishedModalRef.current?.show());
+
+    await fireEvent.press(screen.getByText('Take rewards'));
+
+    expect(screen.getByText('Take rewards')).toBeTruthy();
+    expect(game().activeTask).toMatchObject({ id: 1, kills: 3 });
+    expect(game().player).toMatchObject({ exp: 0, gold: 0 });
   });
 
   test('a task completed before shows the check, can be taken again and leaves allTasksFinished as it was', async () => {
