@@ -242,6 +242,19 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
       expect([answer.status, answer.json.code]).toEqual([401, 'INVALID_TOKEN']);
     });
 
+    it('turns a disabled account away on the provider path too', async () => {
+      const claims = { ...google, sub: 'g-disabled', email: 'g-disabled@example.com' };
+      const first = await signInWith('google', await keys.sign(claims));
+      await setUserDisabled(
+        server.context.db,
+        server.context.kind,
+        { id: first.json.user.id },
+        true,
+      );
+      const again = await signInWith('google', await keys.sign(claims));
+      expect([again.status, again.json.code]).toEqual([403, 'USER_DISABLED']);
+    });
+
     it('says so when a provider is not set up', async () => {
       const bare = await startServer('sqlite');
       try {
