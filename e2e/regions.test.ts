@@ -269,4 +269,41 @@ describe('regions, tasks and the boss', () => {
       await app.context.close();
     }
   });
+
+  it('a player beaten by the boss goes back to the death dialog naming the boss', async () => {
+    const { server, browser } = harness;
+    const user = await signUpByApi(server);
+    const app = await openApp(browser, server);
+    const { page } = app;
+    try {
+      const game = makeSavedGame({
+        player: makePlayer({ level: 3, hp: 5, maxHp: 80, attack: 12, defense: 12, gold: 100 }),
+        nextLevelExp: 400,
+        regions: regionsWithObjectivesMet(),
+      });
+      const region = await openRegionTab(server, app, user, game);
+      await button(region, 'Boss').click();
+      const entry = page.getByRole('alert', { name: 'Enter boss fight' });
+      await button(entry, 'Enter boss fight').click();
+      const boss = page.getByTestId('region-boss');
+      await boss.waitFor();
+
+      await enabledButton(boss, 'Attack').click();
+      const log = boss.getByTestId('fight-log');
+      await log.getByText(/^> The boss dealt \d+ damage and killed you$/).waitFor();
+      await log.getByText('> Try again when you are stronger').waitFor();
+      await boss.getByText('0 / 80', { exact: true }).waitFor();
+      assert.equal(await page.getByText(/^You lost the battle vs/).count(), 0);
+
+      await enabledButton(boss, 'Go back').click();
+      await boss.waitFor({ state: 'detached' });
+      await page.getByText('You lost the battle vs Lazarus The Apocalyptic!').waitFor();
+      assert.deepEqual(app.errors, []);
+    } catch (error) {
+      await screenshot(page, 'regions-defeat-failure');
+      throw new Error(`${String(error)}\n${failureReport(app, server)}`);
+    } finally {
+      await app.context.close();
+    }
+  });
 });
