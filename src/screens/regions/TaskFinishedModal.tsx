@@ -2,7 +2,7 @@ import { createRef, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Icon, Modal, Text, rf, theme } from '../../kit';
-import { useGameOperations, useGameState } from '../../session';
+import { useGameOperations, useGameState, type Task } from '../../session';
 import { formatFigure } from './format';
 
 export interface TaskFinishedModalHandle {
@@ -16,7 +16,10 @@ export const taskFinishedModalRef = createRef<TaskFinishedModalHandle>();
 /** The rewards dialog of a completed task; "Take rewards" pays them out and clears the task. */
 export function TaskFinishedModal({ ref }: { ref?: Ref<TaskFinishedModalHandle> }) {
   const [isShown, setIsShown] = useState(false);
+  // The task just paid out, so the dialog keeps its words while it fades away.
+  const [paidTask, setPaidTask] = useState<Task | undefined>(undefined);
   const { formattedActiveTask } = useGameState();
+  const task = formattedActiveTask ?? paidTask;
   const { getTaskRewards, requestInAppReview } = useGameOperations();
 
   useImperativeHandle(
@@ -30,6 +33,7 @@ export function TaskFinishedModal({ ref }: { ref?: Ref<TaskFinishedModalHandle> 
 
   const takeRewards = async () => {
     if (!formattedActiveTask?.finished) return;
+    setPaidTask(formattedActiveTask);
     getTaskRewards(formattedActiveTask);
     setIsShown(false);
     await requestInAppReview();
@@ -39,7 +43,7 @@ export function TaskFinishedModal({ ref }: { ref?: Ref<TaskFinishedModalHandle> 
     <Modal show={isShown} testID="task-finished-modal">
       <View style={styles.panel}>
         <Text specialFont bold color="textDark" style={styles.heading}>
-          {`You finished the ${formattedActiveTask?.monster.name ?? ''} task!`}
+          {`You finished the ${task?.monster.name ?? ''} task!`}
         </Text>
         <Text bold color="textDark" style={styles.rewards}>
           Rewards
@@ -47,13 +51,13 @@ export function TaskFinishedModal({ ref }: { ref?: Ref<TaskFinishedModalHandle> 
         <View style={styles.reward}>
           <Icon name="level" size={18} />
           <Text color="textDark" style={styles.rewardText}>
-            {`${formatFigure(formattedActiveTask?.exp ?? 0)} exp`}
+            {`${formatFigure(task?.exp ?? 0)} exp`}
           </Text>
         </View>
         <View style={styles.reward}>
           <Icon name="sack" size={18} />
           <Text color="textDark" style={styles.rewardText}>
-            {`${formatFigure(formattedActiveTask?.gold ?? 0)} gold`}
+            {`${formatFigure(task?.gold ?? 0)} gold`}
           </Text>
         </View>
         <Button
