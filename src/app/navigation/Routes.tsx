@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../../accounts/AuthProvider';
 import { SignIn } from '../../accounts/screens/SignIn';
 import { CharacterCreation } from '../../screens/creation/CharacterCreation';
+import { OnboardingScreen } from '../../screens/creation/OnboardingScreen';
 import { RegionBoss } from '../../screens/regions/RegionBoss';
 import { useGameState } from '../../session';
 import { useConfigurations } from '../ConfigurationsProvider';
 import { hideLaunchScreen } from '../launchScreen';
 import { AuthenticationStack } from './AuthenticationStack';
 import { GameTabs } from './GameTabs';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { SETTLED_LOAD_WATCH, getScreenSet, nextUserLoadWatch, type UserLoadWatch } from './rules';
 import type { RootStackParamList } from './types';
 
@@ -70,7 +70,7 @@ export function Routes() {
         )}
         {screenSet === 'signedOut' && (
           <>
-            {isFirstAccess && <RootStack.Screen name="Onboarding" component={PlaceholderScreen} />}
+            {isFirstAccess && <RootStack.Screen name="Onboarding" component={OnboardingScreen} />}
             <RootStack.Screen name="AuthenticationStack" component={AuthenticationStack} />
           </>
         )}

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { About, Account, DataPrivacy, GameSettings, Settings } from '../../screens/settings';
 import { createStackScreenOptions } from './screenOptions';
 import { HEADER_TITLES } from './titles';
 import type { SettingsStackParamList } from './types';
@@ -11,29 +11,17 @@ const screenOptions = createStackScreenOptions();
 export function SettingsStack() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
-      <Stack.Screen
-        name="Settings"
-        component={PlaceholderScreen}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name="About"
-        component={PlaceholderScreen}
-        options={{ title: HEADER_TITLES.About }}
-      />
-      <Stack.Screen
-        name="Account"
-        component={PlaceholderScreen}
-        options={{ title: HEADER_TITLES.Account }}
-      />
+      <Stack.Screen name="Settings" component={Settings} options={{ headerShown: false }} />
+      <Stack.Screen name="About" component={About} options={{ title: HEADER_TITLES.About }} />
+      <Stack.Screen name="Account" component={Account} options={{ title: HEADER_TITLES.Account }} />
       <Stack.Screen
         name="GameSettings"
-        component={PlaceholderScreen}
+        component={GameSettings}
         options={{ title: HEADER_TITLES.GameSettings }}
       />
       <Stack.Screen
         name="DataPrivacy"
-        component={PlaceholderScreen}
+        component={DataPrivacy}
         options={{ title: HEADER_TITLES.DataPrivacy }}
       />
     </Stack.Navigator>

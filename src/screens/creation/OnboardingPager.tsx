@@ -1,0 +1,176 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Text, rf, theme } from '../../kit';
+
+/** The done button starts to fade in this long after it is shown, and takes as long again. */
+export const DONE_FADE_DELAY_MS = 1000;
+export const DONE_FADE_DURATION_MS = 1000;
+
+export interface PagerPage {
+  key: string;
+  /** Draws the page at the size it is given. */
+  render(size: { width: number; height: number }): ReactElement;
+}
+
+export interface OnboardingPagerProps {
+  pages: PagerPage[];
+  onSkip: () => void;
+  onDone: () => void;
+}
+
+function DoneButton({ onPress }: { onPress: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      delay: DONE_FADE_DELAY_MS,
+      duration: DONE_FADE_DURATION_MS,
+      // A one-off fade of one small button: the JavaScript driver is enough, and the same everywhere.
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return (
+    <Animated.View style={{ opacity }} testID="onboarding-done">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Done"
+        onPress={onPress}
+        hitSlop={rf(8)}
+      >
+        <Text size="large" bold color="secondary">
+          ✓
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function BarButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      hitSlop={rf(8)}
+    >
+      <Text size="medium" bold color="secondary">
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * A swipeable row of full pages, one at a time, over a bar with "Skip", the page dots and "Next"
+ * (on the last page a done button in place of "Next" and nothing in place of "Skip").
+ */
+export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps) {
+  const insets = useSafeAreaInsets();
+  const list = useRef<FlatList<PagerPage>>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [pageIndex, setPageIndex] = useState(0);
+  const isLastPage = pageIndex === pages.length - 1;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width !== size.width || height !== size.height) setSize({ width, height });
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (size.width <= 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.x / size.width);
+    const bounded = Math.max(0, Math.min(pages.length - 1, index));
+    if (bounded !== pageIndex) setPageIndex(bounded);
+  };
+  const goToNext = () => {
+    const next = Math.min(pageIndex + 1, pages.length - 1);
+    list.current?.scrollToOffset({ offset: next * size.width, animated: true });
+    setPageIndex(next);
+  };
+
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]} testID="onboarding">
+      <View style={styles.fill} onLayout={onLayout} testID="onboarding-pages">
+        {size.width > 0 && (
+          <FlatList
+            ref={list}
+            testID="onboarding-list"
+            data={pages}
+            keyExtractor={(page) => page.key}
+            renderItem={({ item }) => (
+              <View style={{ width: size.width, height: size.height }}>{item.render(size)}</View>
+            )}
+            horizontal
+            pagingEnabled
+            bounces={false}
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            getItemLayout={(_, index) => ({
+              length: size.width,
+              offset: size.width * index,
+              index,
+            })}
+            initialNumToRender={2}
+            windowSize={3}
+          />
+        )}
+      </View>
+      <View style={[styles.bar, { marginBottom: insets.bottom }]}>
+        <View style={styles.side}>
+          {!isLastPage && <BarButton title="Skip" onPress={onSkip} />}
+        </View>
+        <View style={styles.dots} accessibilityLabel={`Page ${pageIndex + 1} of ${pages.length}`}>
+          {pages.map((page, index) => (
+            <View
+              key={page.key}
+              style={[styles.dot, index === pageIndex && styles.currentDot]}
+              testID={index === pageIndex ? 'onboarding-dot-current' : undefined}
+            />
+          ))}
+        </View>
+        <View style={[styles.side, styles.right]}>
+          {isLastPage ? (
+            <DoneButton onPress={onDone} />
+          ) : (
+            <BarButton title="Next" onPress={goToNext} />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    height: rf(60),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: rf(20),
+  },
+  side: { flex: 1, alignItems: 'flex-start' },
+  right: { alignItems: 'flex-end' },
+  dots: { flexDirection: 'row', alignItems: 'center' },
+  dot: {
+    width: rf(6),
+    height: rf(6),
+    borderRadius: rf(3),
+    marginHorizontal: rf(3),
+    backgroundColor: theme.colors.secondary,
+    opacity: 0.35,
+  },
+  currentDot: { opacity: 1, width: rf(8), height: rf(8), borderRadius: rf(4) },
+});

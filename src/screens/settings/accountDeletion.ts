@@ -1,0 +1,120 @@
+import type { SignInCallback } from '../../app/navigation/types';
+import type { Alerts } from '../../app/services/types';
+import type {
+  Account,
+  AppleSignIn,
+  AuthService,
+  Credential,
+  GoogleSignIn,
+} from '../../accounts/services/types';
+import type { CloudDocumentStore } from '../../session/storage/cloudDocumentStore';
+
+export const CONFIRMATION_TITLE = 'Delete account confirmation';
+export const CONFIRMATION_MESSAGE =
+  'This action will delete all your data on this app, including authentication, user and character data. This action cannot be undone.\n\nAre you sure you want to delete all your data?';
+export const SIGN_IN_AGAIN_MESSAGE = 'Please sign in again to delete your account';
+export const DELETED_MESSAGE = 'Account deleted successfully';
+export const FAILURE_TITLE = 'There was an error while deleting your account';
+export const FAILURE_MESSAGE = 'Please, try again.';
+
+export interface AccountDeletionServices {
+  authService: AuthService;
+  googleSignIn: GoogleSignIn;
+  appleSignIn: AppleSignIn;
+  documentStore: CloudDocumentStore;
+  alerts: Alerts;
+  /** Opens the sign-in screen over the game in re-authentication mode. */
+  openReauthentication(signInCallback: SignInCallback): void;
+}
+
+/** How the account proves itself again: the first of its sign-in methods the game can ask for. */
+export function reauthenticationPath(account: Pick<Account, 'providerIds'>) {
+  if (account.providerIds.includes('password')) return 'password';
+  // Sign in with Apple only when it is the account's one way in; Google otherwise.
+  if (account.providerIds.includes('apple.com') && !account.providerIds.includes('google.com'))
+    return 'apple';
+  return 'google';
+}
+
+/**
+ * Deleting the signed-in account: a confirmation, a fresh proof of the account (the e-mail
+ * password on the sign-in screen, Google Sign-In, or Sign in with Apple for Apple-only accounts),
+ * then the saved game and the account itself, in that order. Every failure ends in one dialog.
+ */
+export function createAccountDeletion(services: AccountDeletionServices) {
+  const { authService, googleSignIn, appleSignIn, documentStore, alerts } = services;
+
+  async function deleteWith(account: Account, credential: Credential): Promise<void> {
+    try {
+      await authService.reauthenticate(credential);
+      // The credential may have signed another account in: never delete that one's data.
+      if (authService.currentAccount()?.id !== account.id) {
+        throw new Error('The signed-in account is not the one being deleted');
+      }
+      await documentStore.delete(account.id);
+      await authService.deleteAccount();
+    } catch {
+      alerts.alert(FAILURE_TITLE, FAILURE_MESSAGE);
+      return;
+    }
+    alerts.alert(DELETED_MESSAGE);
+  }
+
+  async function providerCredential(path: 'google' | 'apple'): Promise<Credential> {
+    if (path === 'google') {
+      const { idToken } = await googleSignIn.signIn();
+      if (!idToken) throw new Error('Google Sign-In returned no ID token');
+      return { provider: 'google.com', idToken };
+    }
+    const { identityToken } = await appleSignIn.signIn({ scopes: ['fullName', 'email'] });
+    if (!identityToken) throw new Error('Sign in with Apple returned no identity token');
+    return { provider: 'apple.com', identityToken };
+  }
+
+  /** The second half, after the player entered the password again on the sign-in screen. */
+  function handleSignInCallbackAccountDeletion(
+    account: Account,
+    credential: Credential,
+  ): Promise<void> {
+    return deleteWith(account, credential);
+  }
+
+  async function deleteConfirmed(account: Account): Promise<void> {
+    const path = reauthenticationPath(account);
+    if (path === 'password') {
+      services.openReauthentication((credential) =>
+        handleSignInCallbackAccountDeletion(account, credential),
+      );
+      alerts.alert(SIGN_IN_AGAIN_MESSAGE);
+      return;
+    }
+    let credential: Credential;
+    try {
+      credential = await providerCredential(path);
+    } catch {
+      alerts.alert(FAILURE_TITLE, FAILURE_MESSAGE);
+      return;
+    }
+    await deleteWith(account, credential);
+  }
+
+  /** "Delete account": asks first; "Cancel action" ends it without a word. */
+  function handleAccountDeletion(account: Account | null): void {
+    alerts.alert(CONFIRMATION_TITLE, CONFIRMATION_MESSAGE, [
+      { text: 'Cancel action', style: 'cancel' },
+      {
+        text: 'Delete data',
+        style: 'destructive',
+        onPress: () => {
+          if (!account) {
+            alerts.alert(FAILURE_TITLE, FAILURE_MESSAGE);
+            return;
+          }
+          void deleteConfirmed(account);
+        },
+      },
+    ]);
+  }
+
+  return { handleAccountDeletion, handleSignInCallbackAccountDeletion };
+}
