@@ -7,11 +7,11 @@ import { useAuth } from '../../accounts/AuthProvider';
 import { SignIn } from '../../accounts/screens/SignIn';
 import { CharacterCreation } from '../../screens/creation/CharacterCreation';
 import { OnboardingScreen } from '../../screens/creation/OnboardingScreen';
-import { RegionBoss } from '../../screens/regions/RegionBoss';
 import { useGameState } from '../../session';
 import { useConfigurations } from '../ConfigurationsProvider';
 import { hideLaunchScreen } from '../launchScreen';
 import { AuthenticationStack } from './AuthenticationStack';
+import { RegionBossScreen } from './GameModals';
 import { GameTabs } from './GameTabs';
 import { SETTLED_LOAD_WATCH, getScreenSet, nextUserLoadWatch, type UserLoadWatch } from './rules';
 import type { RootStackParamList } from './types';
@@ -59,7 +59,7 @@ export function Routes() {
             <RootStack.Screen name="TabRoutes" component={GameTabs} />
             <RootStack.Screen
               name="RegionBoss"
-              component={RegionBoss}
+              component={RegionBossScreen}
               options={modalWithoutSwipe}
             />
             <RootStack.Screen name="SignIn" component={SignIn} options={modalWithoutSwipe} />
