@@ -46,7 +46,7 @@ export function midGame(): SavedGame {
       ...task,
       taskCompleted: index < 6,
     })),
-    monstersKilled: 412,
+    monstersKilled: 312,
   };
   const taskMonster: unknown = JSON.parse(JSON.stringify(MONSTERS_BY_REGION.region1.monsters[4]));
   const level = 14;

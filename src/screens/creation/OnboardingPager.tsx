@@ -88,14 +88,24 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
     const { width, height } = event.nativeEvent.layout;
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
+  // The page a "Next" scroll is heading for: the positions passed on the way do not count.
+  const scrollTarget = useRef<number | null>(null);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (size.width <= 0) return;
-    const index = Math.round(event.nativeEvent.contentOffset.x / size.width);
-    const bounded = Math.max(0, Math.min(pages.length - 1, index));
-    if (bounded !== pageIndex) setPageIndex(bounded);
+    const offset = event.nativeEvent.contentOffset.x;
+    const index = Math.max(0, Math.min(pages.length - 1, Math.round(offset / size.width)));
+    if (scrollTarget.current !== null) {
+      if (Math.abs(offset - scrollTarget.current * size.width) > 1) return;
+      scrollTarget.current = null;
+    }
+    if (index !== pageIndex) setPageIndex(index);
+  };
+  const onSwipeStart = () => {
+    scrollTarget.current = null;
   };
   const goToNext = () => {
     const next = Math.min(pageIndex + 1, pages.length - 1);
+    scrollTarget.current = next;
     list.current?.scrollToOffset({ offset: next * size.width, animated: true });
     setPageIndex(next);
   };
@@ -117,6 +127,8 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
             bounces={false}
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
+            onScrollBeginDrag={onSwipeStart}
+            onTouchStart={onSwipeStart}
             scrollEventThrottle={16}
             getItemLayout={(_, index) => ({
               length: size.width,

@@ -1,0 +1,435 @@
+/**
+ * The settings tab and the first-visit introduction in the browser against the real game server: the
+ * introduction shown once per device, switching accounts with the game saved on the way out, deleting
+ * the character, the sound switch kept across reloads, and deleting an e-mail account after signing in
+ * again. Each player's saved game is written through that player's own session before the app is opened.
+ */
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { createDefaultRegions } from '../src/rules';
+import type { SavedGame, StoredPlayer } from '../src/session/storage/document';
+import {
+  openApp,
+  screenshot,
+  signUpByApi,
+  useHarness,
+  type AppPage,
+  type SignedUpUser,
+  type TestServer,
+} from './harness';
+
+/** Where screenshots of these screens are kept for review, when set. */
+const REVIEW_DIR = process.env.SCREENS_REVIEW_DIR;
+
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const path = await screenshot(page, name);
+  if (REVIEW_DIR) {
+    mkdirSync(REVIEW_DIR, { recursive: true });
+    copyFileSync(path, join(REVIEW_DIR, `${name}.png`));
+  }
+}
+
+// Screens below the top of a stack stay in the page, hidden: only the visible ones count.
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = (page: Page, content: string) =>
+  page.getByText(content, { exact: true }).filter({ visible: true });
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+const alertDialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
+
+/** Page errors other than the failure answers the app expects and handles (Chromium logs each 4xx). */
+const unexpectedErrors = (errors: string[]) =>
+  errors.filter(
+    (error) => !/Failed to load resource: the server responded with a status of 4\d\d/.test(error),
+  );
+
+function savedGame(player: Partial<StoredPlayer> = {}): SavedGame {
+  return {
+    player: {
+      name: 'Gareth',
+      class: 'knight',
+      classNameFormatted: 'Knight',
+      level: 1,
+      exp: 0,
+      hp: 50,
+      maxHp: 50,
+      attack: 10,
+      defense: 10,
+      gold: 0,
+      inventory: [],
+      ...player,
+    },
+    stamina: { stamina: 150, maxStamina: 150 },
+    statistics: {
+      goldEarned: 0,
+      monstersKilled: 0,
+      bossesKilled: 0,
+      tasksFinished: 0,
+      healthPotionsUsed: 0,
+      deaths: 0,
+      totalEquipmentLevels: 0,
+    },
+    nextLevelExp: 100,
+    activeTask: {},
+    activeRegionName: 'region1',
+    regions: createDefaultRegions() as SavedGame['regions'],
+    lastUnlockedRegion: { name: 'region1', number: 1 },
+  };
+}
+
+const cookieHeader = (user: SignedUpUser) =>
+  user.cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
+
+async function writeGame(server: TestServer, user: SignedUpUser, game: SavedGame): Promise<void> {
+  const answer = await fetch(`${server.url}/api/users/${user.id}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', cookie: cookieHeader(user) },
+    body: JSON.stringify(game),
+  });
+  assert.equal(answer.status, 204, `saving the game failed: ${await answer.text()}`);
+}
+
+/** A session of the player's own, apart from the browser's (which signing out ends). */
+async function signInByApi(server: TestServer, user: SignedUpUser): Promise<string> {
+  const answer = await fetch(`${server.url}/api/auth/sign-in/email`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: server.url },
+    body: JSON.stringify({ email: user.email, password: user.password }),
+  });
+  assert.equal(answer.status, 200, `signing in failed: ${await answer.text()}`);
+  return answer.headers
+    .getSetCookie()
+    .map((line) => line.split(';')[0])
+    .join('; ');
+}
+
+/** The saved game as the server holds it, read through a session of the player's own. */
+async function readGame(server: TestServer, user: SignedUpUser): Promise<unknown> {
+  const answer = await fetch(`${server.url}/api/users/${user.id}`, {
+    headers: { cookie: await signInByApi(server, user) },
+  });
+  assert.equal(answer.status, 200, `reading the game failed: ${answer.status}`);
+  return answer.json();
+}
+
+/** A signed-in player with the given saved game, on a device that has seen the introduction. */
+async function playAs(
+  server: TestServer,
+  browser: Parameters<typeof openApp>[0],
+  player: Partial<StoredPlayer> = {},
+): Promise<AppPage & { user: SignedUpUser }> {
+  const user = await signUpByApi(server);
+  await writeGame(server, user, savedGame(player));
+  const app = await openApp(browser, server);
+  await app.context.addCookies(user.cookies);
+  await app.page.evaluate(() => window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'));
+  await app.page.goto('/');
+  await app.page.getByLabel('Settings Tab').waitFor();
+  return { ...app, user };
+}
+
+async function openSettings(page: Page) {
+  await page.getByLabel('Settings Tab').click();
+  await page.getByTestId('settings').waitFor();
+}
+
+async function signInByForm(page: Page, email: string, password: string) {
+  await page
+    .getByRole('link', { name: 'Already have an account? Sign In' })
+    .filter({ visible: true })
+    .click();
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Sign In').click();
+}
+
+/** Sends the waiting analytics events, as the app does when it leaves the foreground. */
+async function leaveForeground(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** "Next", then waits until page `pageNumber` has scrolled fully into view. */
+async function nextPage(page: Page, pageNumber: number) {
+  await button(page, 'Next').click();
+  await page.getByLabel(`Page ${pageNumber} of 6`).waitFor();
+  await page.waitForFunction((index) => {
+    const list = document.querySelector('[data-testid="onboarding-list"]');
+    return list !== null && Math.abs(list.scrollLeft - index * list.clientWidth) < 1;
+  }, pageNumber - 1);
+}
+
+const WELCOME_HINT = 'Click "Next" or swipe left to start!';
+
+describe('the first visit and the settings tab', () => {
+  const harness = useHarness();
+
+  describe('the introduction', () => {
+    it('greets a fresh device, "Skip" on page 3 leads to sign-up, and it never comes back', async () => {
+      const app = await openApp(harness.browser, harness.server);
+      const { page } = app;
+      try {
+        await text(page, 'Welcome to Emberhold!').waitFor();
+        await text(page, WELCOME_HINT).waitFor();
+        await keepScreenshot(page, 'Onboarding-1-welcome');
+        await nextPage(page, 2);
+        await page.getByLabel('OnboardingHome').waitFor();
+        await keepScreenshot(page, 'Onboarding-2-home');
+        await nextPage(page, 3);
+        await keepScreenshot(page, 'Onboarding-3-fight');
+        const events = page.waitForRequest(
+          (request) =>
+            request.url().endsWith('/api/events') &&
+            (request.postData() ?? '').includes('onboarding_skip_button_click'),
+        );
+        await button(page, 'Skip').click();
+        await text(page, 'Create an account').waitFor();
+        assert.equal(
+          await page.evaluate(() => window.localStorage.getItem('@Emberhold:isFirstAccess')),
+          'false',
+        );
+        await leaveForeground(page);
+        await events;
+
+        await page.reload();
+        await text(page, 'Create an account').waitFor();
+        assert.equal(await button(page, 'Skip').count(), 0);
+        assert.equal(await text(page, 'Welcome to Emberhold!').count(), 0);
+        assert.deepEqual(unexpectedErrors(app.errors), []);
+      } finally {
+        await app.context.close();
+      }
+    });
+
+    it('the last page offers only the done button, which finishes the tour', async () => {
+      const app = await openApp(harness.browser, harness.server);
+      const { page } = app;
+      try {
+        await text(page, 'Welcome to Emberhold!').waitFor();
+        // Two quick taps while the first scroll is still under way land on page 3.
+        await button(page, 'Next').click();
+        await nextPage(page, 3);
+        const names = ['Onboarding-4-region', 'Onboarding-5-shop', 'Onboarding-6-profile'];
+        for (let pageNumber = 4; pageNumber <= 6; pageNumber += 1) {
+          await nextPage(page, pageNumber);
+          // The done button fades in over two seconds on the last page.
+          if (pageNumber === 6)
+            await page.waitForFunction(
+              () =>
+                getComputedStyle(
+                  document.querySelector('[data-testid="onboarding-done"]') as Element,
+                ).opacity === '1',
+            );
+          await keepScreenshot(page, names[pageNumber - 4]);
+        }
+        assert.equal(await button(page, 'Next').count(), 0);
+        assert.equal(await button(page, 'Skip').count(), 0);
+        await button(page, 'Done').click();
+        await text(page, 'Create an account').waitFor();
+        await page.reload();
+        await text(page, 'Create an account').waitFor();
+        assert.equal(await text(page, 'Welcome to Emberhold!').count(), 0);
+        assert.deepEqual(unexpectedErrors(app.errors), []);
+      } finally {
+        await app.context.close();
+      }
+    });
+  });
+
+  describe('the settings', () => {
+    it('"Switch account" saves the latest progress before signing out', async () => {
+      const app = await playAs(harness.server, harness.browser, { gold: 5 });
+      const { page, user } = app;
+      try {
+        // A won fight changes the game in the session only.
+        await page.getByRole('button', { name: /^Larva, level/ }).click();
+        const fight = page.getByTestId('monster-fight');
+        await fight.getByRole('button', { name: 'Fight', exact: true }).click();
+        await page.getByText('You won the battle vs Larva!').waitFor();
+        const beforeSwitch = (await readGame(harness.server, user)) as SavedGame;
+        assert.equal(beforeSwitch.player.exp, 0);
+
+        await openSettings(page);
+        await text(page, user.email).waitFor();
+        await keepScreenshot(page, 'Settings');
+        await button(page, 'Switch account').click();
+        await text(page, 'Create an account').waitFor();
+        const saved = (await readGame(harness.server, user)) as SavedGame;
+        assert.equal(saved.player.exp, 8);
+        assert.equal(saved.statistics.monstersKilled, 1);
+
+        await signInByForm(page, user.email, user.password);
+        await page.getByLabel('Home Tab').waitFor();
+        await page.getByLabel(`Gold ${saved.player.gold}`, { exact: true }).first().waitFor();
+        await page.getByLabel('Level 1', { exact: true }).first().waitFor();
+        assert.deepEqual(unexpectedErrors(app.errors), []);
+      } finally {
+        await app.context.close();
+      }
+    });
+
+    it('"Delete character" asks, logs, and leads to a fresh character creation', async () => {
+      const app = await playAs(harness.server, harness.browser, {
+        class: 'mage',
+        classNameFormatted: 'Mage',
+        level: 9,
+        gold: 900,
+      });
+      const { page, user } = app;
+      try {
+        await openSettings(page);
+        await button(page, 'Delete character').click();
+        const dialog = alertDialog(page, 'Delete character');
+        await dialog.getByText('Are you sure? This will delete all your game data.').waitFor();
+        await keepScreenshot(page, 'Settings-delete-character');
+        // "Cancel" changes nothing.
+        await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+        await dialog.waitFor({ state: 'detached' });
+        assert.equal(((await readGame(harness.server, user)) as SavedGame).player.level, 9);
+
+        await button(page, 'Delete character').click();
+        await dialog.getByRole('button', { name: 'Delete character', exact: true }).click();
+        await page.getByText('Choose your class').waitFor();
+        assert.deepEqual(await readGame(harness.server, user), {});
+
+        const events = page.waitForRequest(
+          (request) =>
+            request.url().endsWith('/api/events') &&
+            (request.postData() ?? '').includes('character_deleted'),
+        );
+        await leaveForeground(page);
+        const sent = JSON.parse((await events).postData() ?? '{}') as {
+          events: { name: string; params: Record<string, unknown> }[];
+        };
+        const logged = sent.events.filter((event) => event.name.includes('character'));
+        assert.deepEqual(
+          logged.map((event) => [event.name, event.params.class]),
+          [
+            ['delete_character_intent', 'Mage'],
+            ['delete_character_intent', 'Mage'],
+            ['character_deleted', 'Mage'],
+          ],
+        );
+
+        // The next character starts from the defaults.
+        await page.getByPlaceholder('Character name').fill('Nova');
+        await page.getByRole('button', { name: 'Create Character' }).click();
+        await page.getByLabel('Home Tab').waitFor();
+        await page.getByLabel('Level 1', { exact: true }).first().waitFor();
+        await page.getByLabel('Gold 0', { exact: true }).first().waitFor();
+        assert.deepEqual(unexpectedErrors(app.errors), []);
+      } finally {
+        await app.context.close();
+      }
+    });
+
+    it('sounds switched off stay off after a reload; the about page credits its sources', async () => {
+      const app = await playAs(harness.server, harness.browser);
+      const { page } = app;
+      try {
+        await openSettings(page);
+        await button(page, 'Game settings').click();
+        const soundSwitch = page.getByRole('switch', { name: 'Sounds' }).filter({ visible: true });
+        assert.equal(await soundSwitch.isChecked(), true);
+        await soundSwitch.click();
+        await page.waitForFunction(
+          () => window.localStorage.getItem('@Emberhold:soundsEnabled') === 'false',
+        );
+        assert.equal(await soundSwitch.isChecked(), false);
+        await keepScreenshot(page, 'GameSettings');
+
+        await page.reload();
+        await openSettings(page);
+        await button(page, 'Game settings').click();
+        const again = page.getByRole('switch', { name: 'Sounds' }).filter({ visible: true });
+        await again.waitFor();
+        assert.equal(await again.isChecked(), false);
+
+        await page.getByLabel(/back/i).filter({ visible: true }).first().click();
+        await button(page, 'About').click();
+        await text(page, 'How it works').waitFor();
+        await text(page, '+9 stamina').waitFor();
+        await page.getByText(/^Icons: Game Icons by GameIcons/).waitFor();
+        await page
+          .getByText(/^Sounds: synthesized for Emberhold by our own sound script/)
+          .waitFor();
+        await keepScreenshot(page, 'About');
+        await page.getByTestId('about').evaluate((element) => {
+          const scroller = element as HTMLElement;
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        await keepScreenshot(page, 'About-credits');
+        assert.deepEqual(unexpectedErrors(app.errors), []);
+      } finally {
+        await app.context.close();
+      }
+    });
+
+    it('"Delete account" of an e-mail account signs in again, then deletes the game and the account', async () => {
+      const app = await playAs(harness.server, harness.browser, { level: 4 });
+      const { page, user } = app;
+      try {
+        await openSettings(page);
+        await page.getByLabel(`Account ${user.email}`).click();
+        await text(page, `Email: ${user.email}`).waitFor();
+        await keepScreenshot(page, 'Account');
+        await button(page, 'Data privacy and account').click();
+        await text(page, 'Privacy and Data Protection Notice').waitFor();
+        await keepScreenshot(page, 'DataPrivacy');
+        await page.getByTestId('data-privacy').evaluate((element) => {
+          const scroller = element as HTMLElement;
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        await keepScreenshot(page, 'DataPrivacy-end');
+
+        await button(page, 'Delete account').click();
+        const confirmation = alertDialog(page, 'Delete account confirmation');
+        await confirmation
+          .getByText(/^This action will delete all your data on this app/)
+          .waitFor();
+        await keepScreenshot(page, 'DataPrivacy-confirmation');
+        await confirmation.getByRole('button', { name: 'Delete data', exact: true }).click();
+        const again = alertDialog(page, 'Please sign in again to delete your account');
+        await again.waitFor();
+        await again.getByRole('button', { name: 'OK', exact: true }).click();
+        await text(page, 'Sign in to your account').waitFor();
+        assert.equal(await text(page, 'Welcome back!').count(), 0);
+        await keepScreenshot(page, 'DataPrivacy-sign-in-again');
+
+        await field(page, 'Email').fill(user.email);
+        await field(page, 'Password').fill('not-the-password');
+        await button(page, 'Sign In').click();
+        await text(page, 'Wrong credentials!').waitFor();
+        assert.equal(((await readGame(harness.server, user)) as SavedGame).player.level, 4);
+
+        await field(page, 'Password').fill(user.password);
+        await button(page, 'Sign In').click();
+        const deleted = alertDialog(page, 'Account deleted successfully');
+        await deleted.waitFor();
+        await keepScreenshot(page, 'DataPrivacy-deleted');
+        await deleted.getByRole('button', { name: 'OK', exact: true }).click();
+        await text(page, 'Create an account').waitFor();
+
+        const signIn = await fetch(`${harness.server.url}/api/auth/sign-in/email`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', origin: harness.server.url },
+          body: JSON.stringify({ email: user.email, password: user.password }),
+        });
+        assert.notEqual(signIn.status, 200);
+        await signInByForm(page, user.email, user.password);
+        await text(page, 'This user was not found!').waitFor();
+        assert.deepEqual(unexpectedErrors(app.errors), []);
+      } finally {
+        await app.context.close();
+      }
+    });
+  });
+});
