@@ -145,6 +145,30 @@ describe('switching the account', () => {
   });
 });
 
+describe('the busy marks', () => {
+  test.each([
+    ['Switch account', 'switch-account-busy', 'update'],
+    ['Delete character', 'delete-character-busy', 'writeEmpty'],
+  ] as const)(
+    '"%s" shows its activity indicator while the cloud works',
+    async (label, busyId, op) => {
+      const { services } = await renderSettings();
+      let release: () => void = () => undefined;
+      const original = services.documentStore[op] as (...args: unknown[]) => Promise<void>;
+      (services.documentStore[op] as (...args: unknown[]) => Promise<void>) = (...args) =>
+        new Promise<void>((resolve) => {
+          release = () => resolve(original(...args));
+        });
+      expect(screen.queryByTestId(busyId)).toBeNull();
+      await press(label);
+      if (label === 'Delete character') await act(async () => services.alerts.press(label));
+      expect(await screen.findByTestId(busyId)).toBeTruthy();
+      await act(async () => release());
+      await waitFor(() => expect(screen.queryByTestId(busyId)).toBeNull());
+    },
+  );
+});
+
 describe('deleting the character', () => {
   test('asks first and logs the intent at once, whatever the answer', async () => {
     const { services } = await renderSettings({
