@@ -1,10 +1,14 @@
 /**
  * The saved game document: what one player's game looks like in the cloud store.
- * Pure TypeScript and zod, shared by the app and the game server, so both agree on
+ * Pure TypeScript and zod (its functional build, which keeps the web app's first download small), shared by the app and the game server, so both agree on
  * which fields exist, what they hold, and what a freshly loaded game falls back to.
  */
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { createDefaultRegions, DEFAULT_LAST_UNLOCKED_REGION, REGION_NAMES } from '../../rules';
+
+// The functional build ships no messages of its own: a refused document is described in English, as the
+// full build of zod would describe it (the server's error answers and the load failure show this text).
+z.config(z.locales.en());
 
 // zod numbers refuse NaN and the infinities (JSON turns 1e999 into Infinity).
 const finite = z.number();
@@ -20,13 +24,13 @@ const inventoryEntrySchema = z.strictObject({ id: finite, numberOwned: finite })
 const equipmentSlotSchema = z.strictObject({ level: finite, stats: finite });
 
 const equipmentSchema = z.strictObject({
-  weapon: equipmentSlotSchema.optional(),
-  shield: equipmentSlotSchema.optional(),
-  helmet: equipmentSlotSchema.optional(),
-  armor: equipmentSlotSchema.optional(),
-  legs: equipmentSlotSchema.optional(),
-  boots: equipmentSlotSchema.optional(),
-  amulet: equipmentSlotSchema.optional(),
+  weapon: z.optional(equipmentSlotSchema),
+  shield: z.optional(equipmentSlotSchema),
+  helmet: z.optional(equipmentSlotSchema),
+  armor: z.optional(equipmentSlotSchema),
+  legs: z.optional(equipmentSlotSchema),
+  boots: z.optional(equipmentSlotSchema),
+  amulet: z.optional(equipmentSlotSchema),
 });
 
 export const storedPlayerSchema = z.strictObject({
@@ -41,7 +45,7 @@ export const storedPlayerSchema = z.strictObject({
   defense: finite,
   gold: finite,
   inventory: z.array(inventoryEntrySchema),
-  equipment: equipmentSchema.optional(),
+  equipment: z.optional(equipmentSchema),
 });
 
 const staminaSchema = z.strictObject({ stamina: finite, maxStamina: finite });
@@ -78,7 +82,7 @@ const taskSchema = z.strictObject({
   kills: finite,
   exp: finite,
   gold: finite,
-  finished: flag.optional(),
+  finished: z.optional(flag),
   monster: monsterSchema,
 });
 
@@ -117,17 +121,17 @@ export type RegionProgress = z.infer<typeof regionProgressSchema>;
 export type RegionReference = SavedGame['lastUnlockedRegion'];
 
 /** Any subset of the fields, as a field update writes them. */
-export const savedGameFieldsSchema = savedGameSchema.partial();
+export const savedGameFieldsSchema = z.partial(savedGameSchema);
 export type SavedGameFields = z.infer<typeof savedGameFieldsSchema>;
 
 /**
  * A stored document with a character: the fields a loading game may find missing
  * (`regions`, `activeRegionName`, `lastUnlockedRegion`) get their defaults on load.
  */
-export const storedGameSchema = savedGameSchema.extend({
-  activeRegionName: documentShape.activeRegionName.optional(),
-  regions: documentShape.regions.optional(),
-  lastUnlockedRegion: documentShape.lastUnlockedRegion.optional(),
+export const storedGameSchema = z.extend(savedGameSchema, {
+  activeRegionName: z.optional(documentShape.activeRegionName),
+  regions: z.optional(documentShape.regions),
+  lastUnlockedRegion: z.optional(documentShape.lastUnlockedRegion),
 });
 
 /** Fresh region progress records of a new game (a new copy on every call). */
@@ -144,7 +148,7 @@ export type ParsedSavedGame =
   { kind: 'ok'; game: SavedGame } | { kind: 'empty' } | { kind: 'invalid'; reason: string };
 
 /** "player.level: expected number" style text naming the first bad field. */
-export function describeIssue(error: z.ZodError): string {
+export function describeIssue(error: Pick<z.core.$ZodError, 'issues'>): string {
   const issue = error.issues[0];
   if (!issue) return 'invalid document';
   const path = issue.path.map(String).join('.');
