@@ -6,6 +6,7 @@
  *   npm run bench:server                      SQLite in a temporary data folder
  *   BENCH_DATABASE_URL=postgres://... npm run bench:server
  *   BENCH_SECONDS=10 BENCH_CLIENTS=64 npm run bench:server
+ *   BENCH_ROUTES=PATCH npm run bench:server   the no-op and the routes whose name has "PATCH"
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,6 +19,7 @@ import { defaultRegions } from '../../src/session/storage/document';
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUTES = process.env.BENCH_ROUTES ?? '';
 const ROOT = path.resolve(__dirname, '../..');
 
 function freePort(): Promise<number> {
@@ -239,7 +241,7 @@ async function main() {
     }
 
     const whole = JSON.stringify(game(0)).replace('"gold":0', '"gold":__N__');
-    const scenarios: Scenario[] = [
+    const allScenarios: Scenario[] = [
       { name: 'no-op (GET /ping)', method: 'GET', path: '/ping', isSigned: false },
       { name: 'read (GET /api/users/:id)', method: 'GET', path: '/api/users/:id', isSigned: true },
       // The game saves by updating the eight fields of its document.
@@ -258,6 +260,9 @@ async function main() {
         body: whole,
       },
     ];
+    const scenarios = allScenarios.filter(
+      (scenario, index) => index === 0 || !ROUTES || scenario.name.includes(ROUTES),
+    );
 
     // A short warm-up of every route, then the measured runs.
     for (const scenario of scenarios) await measure(url, clients, scenario, 0.5);

@@ -16,6 +16,7 @@ import { registerLeaderboardRoute } from './routes/leaderboard';
 import { registerResetPage } from './routes/resetPage';
 import { registerSavedGameRoutes } from './routes/savedGames';
 import { registerWebApp } from './routes/web';
+import { createSavedGameStore } from './savedGameStore';
 import { loadAuthSecret } from './secret';
 import type { Settings } from './settings';
 
@@ -59,7 +60,11 @@ export async function buildServer(
   });
 
   const database = openDatabase(settings);
-  app.addHook('onClose', async () => database.close());
+  const savedGames = createSavedGameStore(database);
+  app.addHook('onClose', async () => {
+    await savedGames.drain();
+    await database.close();
+  });
   try {
     await migrateOwnTables(database.db);
     const google = settings.googleAudiences.length
@@ -96,6 +101,7 @@ export async function buildServer(
       settings,
       db: database.db,
       kind: database.kind,
+      savedGames,
       auth,
       google,
       apple,

@@ -3,6 +3,7 @@ import type { Auth } from './auth';
 import type { DatabaseKind, Tables } from './database';
 import type { IdTokenVerifier } from './idTokens';
 import type { RemoteConfigValues } from './remoteConfig';
+import type { SavedGameStore } from './savedGameStore';
 import type { Settings } from './settings';
 
 /** What the routes share: settings, the one database, the auth instance and the providers' token checks. */
@@ -10,6 +11,7 @@ export interface ServerContext {
   settings: Settings;
   db: Kysely<Tables>;
   kind: DatabaseKind;
+  savedGames: SavedGameStore;
   auth: Auth;
   google: IdTokenVerifier | null;
   apple: IdTokenVerifier | null;

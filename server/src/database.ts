@@ -38,6 +38,11 @@ export interface OpenDatabase {
   db: Kysely<Tables>;
   kind: DatabaseKind;
   close(): Promise<void>;
+  /**
+   * SQLite only: runs `work` on the raw connection while Kysely's one connection is
+   * held, so no Kysely transaction is open around it.
+   */
+  withSqlite?: <T>(work: (sqlite: Database.Database) => T) => Promise<T>;
 }
 
 // Our bigint columns hold milliseconds, well inside the exact range of a number.
@@ -89,5 +94,10 @@ export function openDatabase(settings: Settings): OpenDatabase {
   const db = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
-  return { db, kind: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    kind: 'sqlite',
+    close: () => db.destroy(),
+    withSqlite: (work) => db.connection().execute(async () => work(sqlite)),
+  };
 }

@@ -83,15 +83,17 @@ describe.each(BACKENDS)('durability on %s', (backend) => {
       const sent = new Map<string, number>();
       let isKilled = false;
 
-      const stream = async (player: Player) => {
+      // Half the players save whole games, half update the player field as the game does.
+      const stream = async (player: Player, index: number) => {
+        const route = `/api/users/${player.id}`;
+        if (index % 2) await player.call('PUT', route, sampleGame({ gold: 0 }));
         for (let gold = 1; !isKilled; gold += 1) {
           sent.set(player.id!, gold);
           try {
-            const answer = await player.call(
-              'PUT',
-              `/api/users/${player.id}`,
-              sampleGame({ gold }),
-            );
+            const answer =
+              index % 2
+                ? await player.call('PATCH', route, { player: sampleGame({ gold }).player })
+                : await player.call('PUT', route, sampleGame({ gold }));
             if (answer.status === 204) acknowledged.set(player.id!, gold);
           } catch {
             return; // the connection died with the server

@@ -1,0 +1,236 @@
+import type Database from 'better-sqlite3';
+import { type Kysely, sql } from 'kysely';
+import { savedGameSchema } from '../../src/session/storage/document';
+import type { OpenDatabase, Tables } from './database';
+
+/** Every top-level field of a saved game: an update naming them all replaces the document. */
+const FIELD_NAMES = Object.keys(savedGameSchema.shape);
+
+/** A checked saved game or set of fields: top-level field names to their values. */
+export type Document = Record<string, unknown>;
+
+/**
+ * The saved games, one per player. Every write resolves only once it is committed
+ * (on SQLite with synchronous FULL: once it is on disk).
+ */
+export interface SavedGameStore {
+  /** The stored document's JSON text, or null when there is none. */
+  read(userId: string): Promise<string | null>;
+  /** Writes the whole document. */
+  put(userId: string, document: Document): Promise<void>;
+  /** Replaces the given top-level fields; false when there is no saved game. */
+  patch(userId: string, fields: Document): Promise<boolean>;
+  remove(userId: string): Promise<void>;
+  /** Waits for the writes already queued. */
+  drain(): Promise<void>;
+}
+
+/** The columns the leaderboard ranks by, taken from the document's player. */
+export function rankingColumns(document: Document) {
+  const player = document.player as Record<string, unknown> | undefined;
+  const hasPlayer = player && typeof player === 'object' && typeof player.level === 'number';
+  return {
+    player_name: hasPlayer ? String(player.name) : null,
+    player_class: hasPlayer ? String(player.class) : null,
+    player_class_formatted: hasPlayer ? String(player.classNameFormatted) : null,
+    level: hasPlayer ? (player.level as number) : null,
+    exp: hasPlayer && typeof player.exp === 'number' ? player.exp : null,
+  };
+}
+
+function row(userId: string, document: Document) {
+  return {
+    user_id: userId,
+    document: JSON.stringify(document),
+    ...rankingColumns(document),
+    updated_at: Date.now(),
+  };
+}
+
+export function createSavedGameStore(database: OpenDatabase): SavedGameStore {
+  return database.withSqlite
+    ? createSqliteStore(database.withSqlite)
+    : createPostgresStore(database.db);
+}
+
+/** PostgreSQL commits concurrent transactions' log flushes together itself; each write is one statement. */
+function createPostgresStore(db: Kysely<Tables>): SavedGameStore {
+  return {
+    async read(userId) {
+      const found = await db
+        .selectFrom('saved_games')
+        .select('document')
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return found?.document ?? null;
+    },
+    async put(userId, document) {
+      const { user_id: _key, ...changes } = row(userId, document);
+      await db
+        .insertInto('saved_games')
+        .values(row(userId, document))
+        .onConflict((conflict) => conflict.column('user_id').doUpdateSet(changes))
+        .execute();
+    },
+    async patch(userId, fields) {
+      // One UPDATE merges the fields, so concurrent updates of one game never lose each other's fields.
+      const ranking = 'player' in fields ? rankingColumns({ player: fields.player }) : {};
+      const result = await db
+        .updateTable('saved_games')
+        .set({
+          document: sql<string>`(document::jsonb || ${JSON.stringify(fields)}::jsonb)::text`,
+          ...ranking,
+          updated_at: Date.now(),
+        })
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+    async remove(userId) {
+      await db.deleteFrom('saved_games').where('user_id', '=', userId).execute();
+    },
+    drain: async () => undefined,
+  };
+}
+
+interface QueuedWrite {
+  apply(): unknown;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Group commit: the writes that arrive while the event loop is busy (with a commit's
+ * fsync, say) are committed together in one transaction, and each is acknowledged
+ * only after that transaction commits. A write whose statement fails is answered
+ * with its error and the others still commit; if the failure undoes the whole
+ * transaction, every write of the batch is retried in a transaction of its own.
+ */
+function createSqliteStore(withSqlite: NonNullable<OpenDatabase['withSqlite']>): SavedGameStore {
+  type Statements = ReturnType<typeof prepare>;
+  let statements: Statements | null = null;
+  function prepare(sqlite: Database.Database) {
+    const names = [
+      'document',
+      'player_name',
+      'player_class',
+      'player_class_formatted',
+      'level',
+      'exp',
+      'updated_at',
+    ];
+    return {
+      read: sqlite.prepare('select document from saved_games where user_id = ?').pluck(),
+      upsert: sqlite.prepare(
+        `insert into saved_games (user_id, ${names.join(', ')}) values (@user_id, ${names.map((n) => `@${n}`).join(', ')})
+         on conflict (user_id) do update set ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`,
+      ),
+      replace: sqlite.prepare(
+        `update saved_games set ${names.map((n) => `${n} = @${n}`).join(', ')} where user_id = @user_id`,
+      ),
+      remove: sqlite.prepare('delete from saved_games where user_id = ?'),
+    };
+  }
+  const prepared = (sqlite: Database.Database) => (statements ??= prepare(sqlite));
+
+  let queue: QueuedWrite[] = [];
+  let flushing: Promise<void> | null = null;
+
+  function commitEach(sqlite: Database.Database, batch: QueuedWrite[]) {
+    for (const write of batch) {
+      try {
+        write.resolve(sqlite.transaction(() => write.apply())());
+      } catch (error) {
+        write.reject(error);
+      }
+    }
+  }
+
+  function commitBatch(sqlite: Database.Database, batch: QueuedWrite[]) {
+    if (batch.length === 1) return commitEach(sqlite, batch);
+    const outcomes: { value?: unknown; error?: unknown; isFailed: boolean }[] = [];
+    try {
+      sqlite.exec('begin immediate');
+      for (const write of batch) {
+        try {
+          outcomes.push({ value: write.apply(), isFailed: false });
+        } catch (error) {
+          // SQLite undid that statement alone, unless the error ended the transaction.
+          if (!sqlite.inTransaction) throw error;
+          outcomes.push({ error, isFailed: true });
+        }
+      }
+      sqlite.exec('commit');
+    } catch {
+      if (sqlite.inTransaction) sqlite.exec('rollback');
+      return commitEach(sqlite, batch);
+    }
+    batch.forEach((write, i) => {
+      const outcome = outcomes[i];
+      if (outcome.isFailed) write.reject(outcome.error);
+      else write.resolve(outcome.value);
+    });
+  }
+
+  function flush(): Promise<void> {
+    flushing ??= new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() =>
+        withSqlite((sqlite) => {
+          prepared(sqlite);
+          const batch = queue;
+          queue = [];
+          commitBatch(sqlite, batch);
+        }),
+      )
+      .catch((error: unknown) => {
+        // The connection itself failed: every write still queued fails with it.
+        const batch = queue;
+        queue = [];
+        batch.forEach((write) => write.reject(error));
+      })
+      .finally(() => {
+        flushing = null;
+        if (queue.length) void flush();
+      });
+    return flushing;
+  }
+
+  /** `apply` runs inside the batch's transaction, where the statements are prepared. */
+  function enqueue<T>(apply: (s: Statements) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      queue.push({
+        apply: () => apply(statements!),
+        resolve: resolve as (v: unknown) => void,
+        reject,
+      });
+      void flush();
+    });
+  }
+
+  return {
+    read: (userId) =>
+      withSqlite((sqlite) => (prepared(sqlite).read.get(userId) as string | undefined) ?? null),
+    put: (userId, document) =>
+      enqueue((s) => {
+        s.upsert.run(row(userId, document));
+      }),
+    patch(userId, fields) {
+      const replacesAll = FIELD_NAMES.every((name) => name in fields);
+      return enqueue((s) => {
+        if (replacesAll) return s.replace.run(row(userId, fields)).changes > 0;
+        const stored = s.read.get(userId) as string | undefined;
+        if (stored === undefined) return false;
+        // Read and written in one transaction with no other write between: nothing is lost.
+        const merged: Document = { ...(JSON.parse(stored) as Document), ...fields };
+        return s.replace.run(row(userId, merged)).changes > 0;
+      });
+    },
+    remove: (userId) =>
+      enqueue((s) => {
+        s.remove.run(userId);
+      }),
+    async drain() {
+      while (flushing) await flushing;
+    },
+  };
+}

@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import { sql } from 'kysely';
+import { type OpenDatabase, openDatabase } from '../src/database';
+import { migrateOwnTables } from '../src/migrations';
+import { createSavedGameStore, type SavedGameStore } from '../src/savedGameStore';
+import { loadSettings } from '../src/settings';
+import { sampleGame } from './fixtures';
+import { BACKENDS, makeDataDir, noteSkippedBackends, Player, startServer } from './harness';
+
+noteSkippedBackends();
+
+describe('saved-game writes on SQLite', () => {
+  let dataDir: string;
+  let database: OpenDatabase;
+  let store: SavedGameStore;
+  let commits: number;
+
+  beforeEach(async () => {
+    dataDir = makeDataDir();
+    const opened = openDatabase(loadSettings({ DATA_DIR: dataDir }));
+    await migrateOwnTables(opened.db);
+    commits = 0;
+    // Counts the turns on the connection: one per batch of writes.
+    database = {
+      ...opened,
+      withSqlite: (work) => {
+        commits += 1;
+        return opened.withSqlite!(work);
+      },
+    };
+    store = createSavedGameStore(database);
+  });
+  afterEach(async () => {
+    await database.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const stored = async (userId: string) => {
+    const text = await store.read(userId);
+    return text === null ? null : JSON.parse(text);
+  };
+
+  it('commits writes that arrive together in one transaction, each acknowledged after it', async () => {
+    const players = Array.from({ length: 12 }, (_, i) => `player-${i}`);
+    await Promise.all(players.map((id, i) => store.put(id, sampleGame({ gold: i }))));
+    expect(commits).toBe(1);
+    await Promise.all([
+      ...players.map((id, i) => store.patch(id, { nextLevelExp: i })),
+      store.patch('nobody', { nextLevelExp: 1 }).then((isFound) => expect(isFound).toBe(false)),
+      store.remove(players[0]),
+    ]);
+    expect(commits).toBe(2);
+    expect(await stored(players[0])).toBeNull();
+    for (const [i, id] of players.entries()) {
+      if (i === 0) continue;
+      expect(await stored(id)).toEqual({ ...sampleGame({ gold: i }), nextLevelExp: i });
+    }
+  });
+
+  it('applies the writes of one player in the order they came', async () => {
+    const writes = [
+      store.put('ayla', sampleGame({ gold: 1 })),
+      store.patch('ayla', { nextLevelExp: 5 }),
+      store.patch('ayla', { player: sampleGame({ gold: 2 }).player }),
+      store.patch('ayla', { ...sampleGame({ gold: 3 }), activeRegionName: 'region2' }),
+    ];
+    expect(await Promise.all(writes)).toEqual([undefined, true, true, true]);
+    expect(await stored('ayla')).toEqual({
+      ...sampleGame({ gold: 3 }),
+      activeRegionName: 'region2',
+    });
+    const ranking = await database.db
+      .selectFrom('saved_games')
+      .select(['level', 'player_name'])
+      .where('user_id', '=', 'ayla')
+      .executeTakeFirstOrThrow();
+    expect(ranking).toEqual({ level: 12, player_name: 'Ayla' });
+  });
+
+  // RAISE(ABORT) undoes its statement alone; RAISE(ROLLBACK) undoes the whole transaction.
+  it.each(['abort', 'rollback'])(
+    'fails only the write the database refuses (%s) and commits the rest',
+    async (action) => {
+      await sql
+        .raw(
+          `create trigger refuse_cursed before insert on saved_games when new.player_name = 'Cursed'
+           begin select raise(${action}, 'cursed name'); end`,
+        )
+        .execute(database.db);
+      const names = ['Ayla', 'Brom', 'Cursed', 'Dara'];
+      const outcomes = await Promise.allSettled(
+        names.map((name) => store.put(name, sampleGame({ name }))),
+      );
+      expect(commits).toBe(1);
+      expect(outcomes.map((o) => o.status)).toEqual([
+        'fulfilled',
+        'fulfilled',
+        'rejected',
+        'fulfilled',
+      ]);
+      expect(String((outcomes[2] as PromiseRejectedResult).reason)).toContain('cursed name');
+      for (const name of names) {
+        expect((await stored(name))?.player.name).toBe(name === 'Cursed' ? undefined : name);
+      }
+    },
+  );
+
+  it('waits for the queued writes before the database closes', async () => {
+    const pending = store.put('late', sampleGame());
+    await store.drain();
+    await pending;
+    expect(await stored('late')).toEqual(sampleGame());
+  });
+});
+
+describe.each(BACKENDS)('concurrent saves on %s', (backend) => {
+  it('lands every save of many players saving at once', async () => {
+    const server = await startServer(backend);
+    try {
+      const players = await Promise.all(
+        Array.from({ length: 8 }, () => new Player(server.url).signUp()),
+      );
+      const answers = await Promise.all(
+        players.map(async (player, p) => {
+          const route = `/api/users/${player.id}`;
+          const statuses = [(await player.call('PUT', route, sampleGame({ gold: 0 }))).status];
+          for (let gold = 1; gold <= 6; gold += 1) {
+            const method = gold % 2 ? 'PATCH' : 'PUT';
+            const body =
+              method === 'PATCH'
+                ? { player: sampleGame({ gold, level: p }).player }
+                : sampleGame({ gold, level: p });
+            statuses.push((await player.call(method, route, body)).status);
+          }
+          return statuses;
+        }),
+      );
+      expect(answers.flat().every((status) => status === 204)).toBe(true);
+      for (const [p, player] of players.entries()) {
+        const game = (await player.call('GET', `/api/users/${player.id}`)).json;
+        expect(game).toEqual(sampleGame({ gold: 6, level: p }));
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
