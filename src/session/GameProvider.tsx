@@ -13,13 +13,15 @@ import { HEALTH_RECOVERY_SECONDS, STAMINA_RECOVERY_SECONDS, type RandomSource } 
 import { createGameSession, type GameOperations, type GameServices } from './operations';
 import { buildTasks, monstersOf } from './published';
 import { isHealthTimerRunning, isStaminaTimerRunning } from './reducer';
-import { isPresent } from './types';
+import type { GameStore } from './store';
+import { isPresent, type GameState } from './types';
 import { buildGameView, type GameView } from './view';
 
 export type GameContextValue = GameView & GameOperations;
 
 const GameStateContext = createContext<GameView | null>(null);
 const GameOperationsContext = createContext<GameOperations | null>(null);
+const GameStoreContext = createContext<GameStore | null>(null);
 
 export interface GameProviderProps {
   /** The signed-in user's id; undefined while nobody is signed in. */
@@ -125,9 +127,11 @@ export function GameProvider({
   const view = useMemo(() => buildGameView(state, monsters, tasks), [state, monsters, tasks]);
 
   return (
-    <GameOperationsContext.Provider value={operations}>
-      <GameStateContext.Provider value={view}>{children}</GameStateContext.Provider>
-    </GameOperationsContext.Provider>
+    <GameStoreContext.Provider value={store}>
+      <GameOperationsContext.Provider value={operations}>
+        <GameStateContext.Provider value={view}>{children}</GameStateContext.Provider>
+      </GameOperationsContext.Provider>
+    </GameStoreContext.Provider>
   );
 }
 
@@ -143,6 +147,18 @@ export function useGameState(): GameView {
   const view = useContext(GameStateContext);
   if (!view) throw new Error('useGameState must be used inside a GameProvider');
   return view;
+}
+
+/**
+ * One figure picked from the session's records: the caller redraws only when that figure changes
+ * (compared with `Object.is`), not on every tick or fight. `select` must give a plain value, or the
+ * same object for the same records.
+ */
+export function useGameSelector<T>(select: (state: GameState) => T): T {
+  const store = useContext(GameStoreContext);
+  if (!store) throw new Error('useGameSelector must be used inside a GameProvider');
+  const read = () => select(store.getState());
+  return useSyncExternalStore(store.subscribe, read, read);
 }
 
 /** Everything the session publishes: records, figures and operations. */

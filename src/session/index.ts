@@ -3,6 +3,7 @@ export {
   GameProvider,
   useGameContext,
   useGameOperations,
+  useGameSelector,
   useGameState,
   type GameContextValue,
   type GameProviderProps,

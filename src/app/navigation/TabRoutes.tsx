@@ -7,7 +7,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEVICE_HEIGHT, Icon, RFValue, isTablet, theme, type IconName } from '../../kit';
-import { useGameState } from '../../session';
+import { isPresent, useGameSelector, type GameState } from '../../session';
 import { HomeStack } from './HomeStack';
 import { ProfileStack } from './ProfileStack';
 import { RegionStack } from './RegionStack';
@@ -23,6 +23,16 @@ const PROFILE_ICON_BY_CLASS: Record<string, IconName> = {
   archer: 'archerProfile',
   mage: 'mageProfile',
 };
+
+// The tabs show two figures of the game: picking just these keeps the stamina ticks and the fights,
+// which change other records, from redrawing the whole tab navigator.
+const selectRegionTabBadge = (state: GameState) =>
+  getRegionTabBadge(
+    isPresent(state.activeTask) ? state.activeTask : undefined,
+    state.activeRegionName ? state.regions[state.activeRegionName] : undefined,
+  );
+const selectPlayerClass = (state: GameState) =>
+  isPresent(state.player) ? state.player.class : undefined;
 
 function tabIcon(name: IconName, focusedSize: number, blurredSize: number) {
   return function TabIcon({ focused }: { focused: boolean }) {
@@ -47,7 +57,8 @@ const discardWhenBlurred = ({ children }: { children: ReactNode }) => (
 );
 
 export function TabRoutes() {
-  const { playerClass, activeTask, activeRegion } = useGameState();
+  const regionTabBadge = useGameSelector(selectRegionTabBadge);
+  const playerClass = useGameSelector(selectPlayerClass);
   const insets = useSafeAreaInsets();
   const tabBarHeight = RFValue(getTabBarBaseHeight(isTablet(), insets.bottom), DEVICE_HEIGHT);
 
@@ -80,7 +91,7 @@ export function TabRoutes() {
         options={{
           tabBarAccessibilityLabel: 'Region Tab',
           tabBarIcon: tabIcon('castle', 30, 24),
-          tabBarBadge: getRegionTabBadge(activeTask, activeRegion),
+          tabBarBadge: regionTabBadge,
         }}
       />
       <Tab.Screen
