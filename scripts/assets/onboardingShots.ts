@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import {
   launchBrowser,
   PHONE_VIEWPORT,
+  screenshot,
   signUpByApi,
   startServer,
   type SignedUpUser,
@@ -138,6 +139,7 @@ async function main(): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
   const server = await startServer();
   const browser = await launchBrowser();
+  let page: Page | undefined;
   try {
     const user = await signUpByApi(server, { name: 'Gareth' });
     const game = midGame();
@@ -148,7 +150,8 @@ async function main(): Promise<void> {
       baseURL: server.url,
     });
     await context.addCookies(user.cookies);
-    const page = await context.newPage();
+    page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto('/');
     await page.evaluate(() => window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'));
     await page.goto('/');
@@ -179,6 +182,8 @@ async function main(): Promise<void> {
     await context.close();
   } catch (error) {
     console.error(server.logs().split('\n').slice(-40).join('\n'));
+    if (page)
+      console.error(`the page showed: ${await screenshot(page, 'onboarding-shots-failure')}`);
     throw error;
   } finally {
     await browser.close();
