@@ -101,6 +101,7 @@ export async function buildServer(
       settings,
       db: database.db,
       kind: database.kind,
+      readSqlite: database.readSqlite,
       savedGames,
       auth,
       google,

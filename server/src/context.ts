@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Auth } from './auth';
-import type { DatabaseKind, Tables } from './database';
+import type { DatabaseKind, OpenDatabase, Tables } from './database';
 import type { IdTokenVerifier } from './idTokens';
 import type { RemoteConfigValues } from './remoteConfig';
 import type { SavedGameStore } from './savedGameStore';
@@ -11,6 +11,8 @@ export interface ServerContext {
   settings: Settings;
   db: Kysely<Tables>;
   kind: DatabaseKind;
+  /** SQLite only: reads on a connection of their own (see `OpenDatabase`). */
+  readSqlite?: OpenDatabase['readSqlite'];
   savedGames: SavedGameStore;
   auth: Auth;
   google: IdTokenVerifier | null;

@@ -43,6 +43,11 @@ export interface OpenDatabase {
    * held, so no Kysely transaction is open around it.
    */
   withSqlite?: <T>(work: (sqlite: Database.Database) => T) => Promise<T>;
+  /**
+   * SQLite only: the first row of a read, run on a read-only connection of its own,
+   * which sees committed data only and never waits for a write.
+   */
+  readSqlite?: <T>(query: string, ...parameters: unknown[]) => T | undefined;
 }
 
 // Our bigint columns hold milliseconds, well inside the exact range of a number.
@@ -94,10 +99,16 @@ export function openDatabase(settings: Settings): OpenDatabase {
   const db = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
+  const reader = withStatementCache(new Database(file, { readonly: true }));
   return {
     db,
     kind: 'sqlite',
-    close: () => db.destroy(),
+    close: async () => {
+      reader.close();
+      await db.destroy();
+    },
     withSqlite: (work) => db.connection().execute(async () => work(sqlite)),
+    readSqlite: <T>(query: string, ...parameters: unknown[]) =>
+      reader.prepare(query).get(...parameters) as T | undefined,
   };
 }

@@ -48,8 +48,8 @@ function row(userId: string, document: Document) {
 }
 
 export function createSavedGameStore(database: OpenDatabase): SavedGameStore {
-  return database.withSqlite
-    ? createSqliteStore(database.withSqlite)
+  return database.withSqlite && database.readSqlite
+    ? createSqliteStore(database.withSqlite, database.readSqlite)
     : createPostgresStore(database.db);
 }
 
@@ -106,7 +106,10 @@ interface QueuedWrite {
  * with its error and the others still commit; if the failure undoes the whole
  * transaction, every write of the batch is retried in a transaction of its own.
  */
-function createSqliteStore(withSqlite: NonNullable<OpenDatabase['withSqlite']>): SavedGameStore {
+function createSqliteStore(
+  withSqlite: NonNullable<OpenDatabase['withSqlite']>,
+  readSqlite: NonNullable<OpenDatabase['readSqlite']>,
+): SavedGameStore {
   type Statements = ReturnType<typeof prepare>;
   let statements: Statements | null = null;
   function prepare(sqlite: Database.Database) {
@@ -208,8 +211,9 @@ function createSqliteStore(withSqlite: NonNullable<OpenDatabase['withSqlite']>):
   }
 
   return {
-    read: (userId) =>
-      withSqlite((sqlite) => (prepared(sqlite).read.get(userId) as string | undefined) ?? null),
+    read: async (userId) =>
+      readSqlite<{ document: string }>('select document from saved_games where user_id = ?', userId)
+        ?.document ?? null,
     put: (userId, document) =>
       enqueue((s) => {
         s.upsert.run(row(userId, document));

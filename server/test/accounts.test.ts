@@ -295,6 +295,7 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
         .execute();
       expect(events).toEqual([]);
       expect((await player.call('GET', '/api/auth/get-session')).json).toBeNull();
+      expect((await player.call('GET', `/api/users/${player.id}`)).status).toBe(401);
       expect((await player.signIn()).json.code).toBe('USER_NOT_FOUND');
       // Signing up again starts without a character.
       const again = await new Player(server.url, player.email).signUp();

@@ -230,6 +230,23 @@ export function sessionTokenOf(
   const dot = signed.lastIndexOf('.');
   // better-auth's bearer tokens may come unsigned: the random token itself is the secret.
   if (dot < 0) return signed || null;
+  let verified = verifiedTokens.get(secret);
+  if (!verified) verifiedTokens.set(secret, (verified = new Map()));
+  return verified.get(signed) ?? verifySignature(verified, signed, dot, secret);
+}
+
+/**
+ * Per secret, signed tokens already checked, to their token: the check depends on nothing
+ * but the text and the secret, so it never goes stale (whether the session lasts is read anew).
+ */
+const verifiedTokens = new Map<string, Map<string, string>>();
+
+function verifySignature(
+  verified: Map<string, string>,
+  signed: string,
+  dot: number,
+  secret: string,
+): string | null {
   const token = signed.slice(0, dot);
   const given = Buffer.from(
     signed
@@ -239,8 +256,24 @@ export function sessionTokenOf(
     'base64',
   );
   const expected = createHmac('sha256', secret).update(token).digest();
-  return given.length === expected.length && timingSafeEqual(given, expected) ? token : null;
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  if (verified.size >= 10_000) verified.clear();
+  verified.set(signed, token);
+  return token;
 }
+
+interface SessionRow {
+  sessionId: string;
+  userId: string;
+  createdAt: string | Date;
+  expiresAt: string | Date;
+  email: string;
+  disabled: unknown;
+}
+
+/** The session read, up to the token it is for. */
+const SESSION_QUERY = `select s.id as "sessionId", s."userId" as "userId", s."createdAt" as "createdAt", s."expiresAt" as "expiresAt", u.email as email, u.disabled as disabled
+  from "session" s join "user" u on u.id = s."userId" where s.token = `;
 
 /**
  * The account behind a request, from one indexed read of the session and its user.
@@ -252,18 +285,9 @@ export async function optionalSession(
 ): Promise<SignedIn | null> {
   const token = sessionTokenOf(request, context.sessionCookieNames, context.secret);
   if (!token) return null;
-  const result = await sql<{
-    sessionId: string;
-    userId: string;
-    createdAt: string | Date;
-    expiresAt: string | Date;
-    email: string;
-    disabled: unknown;
-  }>`select s.id as "sessionId", s."userId" as "userId", s."createdAt" as "createdAt", s."expiresAt" as "expiresAt", u.email as email, u.disabled as disabled
-     from "session" s join "user" u on u.id = s."userId" where s.token = ${token}`.execute(
-    context.db,
-  );
-  const row = result.rows[0];
+  const row = context.readSqlite
+    ? context.readSqlite<SessionRow>(`${SESSION_QUERY}?`, token)
+    : (await sql<SessionRow>`${sql.raw(SESSION_QUERY)}${token}`.execute(context.db)).rows[0];
   if (!row || new Date(row.expiresAt).getTime() <= Date.now()) return null;
   return {
     userId: row.userId,
