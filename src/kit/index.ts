@@ -54,13 +54,14 @@ export { DismissKeyboardView } from './widgets/DismissKeyboardView';
 export { ProgressBar } from './widgets/ProgressBar';
 export type { ProgressBarProps } from './widgets/ProgressBar';
 
+// The resolvers load the rules (and zod) on a form's first check; the schemas stay in './forms/schemas'.
 export {
-  signInSchema,
-  signUpSchema,
-  forgotPasswordSchema,
-  characterNameSchema,
-  fieldMessages,
-} from './forms/schemas';
+  signInResolver,
+  signUpResolver,
+  forgotPasswordResolver,
+  characterNameResolver,
+  loadFormRules,
+} from './forms/resolvers';
 export type {
   SignInValues,
   SignUpValues,

@@ -30,7 +30,7 @@ import type {
 import { publishedMaxHp } from './published';
 import { fightDrawCount } from './reducer';
 import { DocumentStoreError, type CloudDocumentStore } from './storage/cloudDocumentStore';
-import { parseSavedGame } from './storage/document';
+import { importDocument } from './storage/importDocument';
 import { createGameStore, type GameStore } from './store';
 import {
   isPresent,
@@ -211,7 +211,11 @@ export function createGameOperations(
         const lastSave = await readLastSaveTime(userId);
         if (Math.abs(Date.now() - lastSave) < RELOAD_AFTER_MS) return;
       }
-      const data = await services().documentStore.read(userId);
+      // On the web the document's rules (with zod) download alongside the read: the app starts with less code.
+      const [data, { parseSavedGame }] = await Promise.all([
+        services().documentStore.read(userId),
+        importDocument(),
+      ]);
       // Signed out or switched user while the read was under way: the answer is someone else's.
       if (context().userId !== userId) return;
       const parsed = parseSavedGame(data);

@@ -3,7 +3,6 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
-import { zodResolver } from '@hookform/resolvers/zod';
 
 import {
   Button,
@@ -11,7 +10,7 @@ import {
   Text,
   Title,
   rf,
-  forgotPasswordSchema,
+  forgotPasswordResolver,
   type ForgotPasswordValues,
 } from '../../kit';
 import type { AuthenticationStackParamList } from '../../app/navigation/types';
@@ -31,7 +30,7 @@ export function ForgotPassword() {
     handleSubmit,
     formState: { errors },
   } = useForm<ForgotPasswordValues>({
-    resolver: zodResolver(forgotPasswordSchema),
+    resolver: forgotPasswordResolver,
     defaultValues: { email: '' },
   });
 

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
-import { zodResolver } from '@hookform/resolvers/zod';
 
-import { Button, InputForm, Text, Title, rf, signInSchema, type SignInValues } from '../../kit';
+import { Button, InputForm, Text, Title, rf, signInResolver, type SignInValues } from '../../kit';
 import { useAuth } from '../AuthProvider';
 import type { AuthenticationStackParamList, RootStackParamList } from '../../app/navigation/types';
 import { AuthFrame, AuthLink, MessageLine, type Message } from './AuthFrame';
@@ -28,7 +27,7 @@ export function SignIn() {
     setFocus,
     formState: { errors },
   } = useForm<SignInValues>({
-    resolver: zodResolver(signInSchema),
+    resolver: signInResolver,
     defaultValues: { email: '', password: '' },
   });
 

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
-import { zodResolver } from '@hookform/resolvers/zod';
 
-import { Button, InputForm, Title, rf, signUpSchema, type SignUpValues } from '../../kit';
+import { Button, InputForm, Title, rf, signUpResolver, type SignUpValues } from '../../kit';
 import type { AuthenticationStackParamList } from '../../app/navigation/types';
 import { useAuth } from '../AuthProvider';
 import { AuthFrame, AuthLink, MessageLine, type Message } from './AuthFrame';
@@ -23,7 +22,7 @@ export function SignUpWithEmail() {
     setFocus,
     formState: { errors },
   } = useForm<SignUpValues>({
-    resolver: zodResolver(signUpSchema),
+    resolver: signUpResolver,
     defaultValues: { email: '', password: '', passwordConfirmation: '' },
   });
 

@@ -3,14 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useForm } from 'react-hook-form';
-import { zodResolver } from '@hookform/resolvers/zod';
 
 import {
   Button,
   DismissKeyboardView,
   InputForm,
   Title,
-  characterNameSchema,
+  characterNameResolver,
   rf,
   theme,
   type CharacterNameValues,
@@ -29,7 +28,7 @@ export function CharacterCreation() {
     handleSubmit,
     formState: { errors },
   } = useForm<CharacterNameValues>({
-    resolver: zodResolver(characterNameSchema),
+    resolver: characterNameResolver,
     defaultValues: { name: '' },
   });
 
