@@ -48,6 +48,47 @@ export interface OpenDatabase {
    * which sees committed data only and never waits for a write.
    */
   readSqlite?: <T>(query: string, ...parameters: unknown[]) => T | undefined;
+  /**
+   * SQLite with synchronous FULL only: writes the write-ahead log to disk. A transaction
+   * committed with synchronous NORMAL is as durable as under FULL once a call made after
+   * its commit resolves. Calls made while one is running share the next one.
+   */
+  syncLog?: () => Promise<void>;
+}
+
+/** fsync of one file off the event loop, grouping the calls that come while one runs. */
+export function groupedFsync(file: string): {
+  sync: () => Promise<void>;
+  close: () => Promise<void>;
+} {
+  let handle: Promise<fs.promises.FileHandle> | null = null;
+  let running: Promise<void> | null = null;
+  let next: Promise<void> | null = null;
+  const once = async () => {
+    handle ??= fs.promises.open(file, 'r');
+    await (await handle).sync();
+  };
+  const sync = (): Promise<void> => {
+    if (!running) {
+      running = once().finally(() => {
+        running = null;
+      });
+      return running;
+    }
+    // The running one may have begun before the caller's commit: wait for a fresh one.
+    next ??= running.then(after, after);
+    return next;
+  };
+  const after = () => {
+    next = null;
+    return sync();
+  };
+  const close = async () => {
+    await Promise.allSettled([running, next]);
+    await (await handle?.catch(() => null))?.close();
+    handle = null;
+  };
+  return { sync, close };
 }
 
 // Our bigint columns hold milliseconds, well inside the exact range of a number.
@@ -100,15 +141,18 @@ export function openDatabase(settings: Settings): OpenDatabase {
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
   const reader = withStatementCache(new Database(file, { readonly: true }));
+  const log = settings.sqliteSynchronous === 'FULL' ? groupedFsync(`${file}-wal`) : null;
   return {
     db,
     kind: 'sqlite',
     close: async () => {
+      await log?.close();
       reader.close();
       await db.destroy();
     },
     withSqlite: (work) => db.connection().execute(async () => work(sqlite)),
     readSqlite: <T>(query: string, ...parameters: unknown[]) =>
       reader.prepare(query).get(...parameters) as T | undefined,
+    ...(log ? { syncLog: log.sync } : {}),
   };
 }

@@ -49,7 +49,7 @@ function row(userId: string, document: Document) {
 
 export function createSavedGameStore(database: OpenDatabase): SavedGameStore {
   return database.withSqlite && database.readSqlite
-    ? createSqliteStore(database.withSqlite, database.readSqlite)
+    ? createSqliteStore(database.withSqlite, database.readSqlite, database.syncLog)
     : createPostgresStore(database.db);
 }
 
@@ -99,16 +99,32 @@ interface QueuedWrite {
   reject(error: unknown): void;
 }
 
+type Outcome = { isFailed: false; value: unknown } | { isFailed: true; error: unknown };
+
+function attempt(apply: () => unknown): Outcome {
+  try {
+    return { isFailed: false, value: apply() };
+  } catch (error) {
+    return { isFailed: true, error };
+  }
+}
+
 /**
- * Group commit: the writes that arrive while the event loop is busy (with a commit's
- * fsync, say) are committed together in one transaction, and each is acknowledged
- * only after that transaction commits. A write whose statement fails is answered
- * with its error and the others still commit; if the failure undoes the whole
- * transaction, every write of the batch is retried in a transaction of its own.
+ * Group commit: the writes that arrive while the event loop is busy are committed
+ * together in one transaction, and each is acknowledged only once that transaction
+ * is durable. A write whose statement fails is answered with its error and the others
+ * still commit; if the failure undoes the whole transaction, every write of the batch
+ * is retried in a transaction of its own.
+ *
+ * With `syncLog` (synchronous FULL), a batch commits without waiting for the disk and
+ * is acknowledged after a flush of the write-ahead log that began after its commit:
+ * the same guarantee as FULL, but the flush runs off the event loop and covers every
+ * batch committed meanwhile.
  */
 function createSqliteStore(
   withSqlite: NonNullable<OpenDatabase['withSqlite']>,
   readSqlite: NonNullable<OpenDatabase['readSqlite']>,
+  syncLog: OpenDatabase['syncLog'],
 ): SavedGameStore {
   type Statements = ReturnType<typeof prepare>;
   let statements: Statements | null = null;
@@ -134,39 +150,51 @@ function createSqliteStore(
       remove: sqlite.prepare('delete from saved_games where user_id = ?'),
     };
   }
-  const prepared = (sqlite: Database.Database) => (statements ??= prepare(sqlite));
 
   let queue: QueuedWrite[] = [];
   let flushing: Promise<void> | null = null;
+  let acknowledging: Promise<unknown> = Promise.resolve();
 
-  function commitEach(sqlite: Database.Database, batch: QueuedWrite[]) {
-    for (const write of batch) {
-      try {
-        write.resolve(sqlite.transaction(() => write.apply())());
-      } catch (error) {
-        write.reject(error);
-      }
-    }
+  function commitEach(sqlite: Database.Database, batch: QueuedWrite[]): Outcome[] {
+    return batch.map((write) => attempt(sqlite.transaction(() => write.apply())));
   }
 
-  function commitBatch(sqlite: Database.Database, batch: QueuedWrite[]) {
+  function commitBatch(sqlite: Database.Database, batch: QueuedWrite[]): Outcome[] {
     if (batch.length === 1) return commitEach(sqlite, batch);
-    const outcomes: { value?: unknown; error?: unknown; isFailed: boolean }[] = [];
+    const outcomes: Outcome[] = [];
     try {
       sqlite.exec('begin immediate');
       for (const write of batch) {
-        try {
-          outcomes.push({ value: write.apply(), isFailed: false });
-        } catch (error) {
-          // SQLite undid that statement alone, unless the error ended the transaction.
-          if (!sqlite.inTransaction) throw error;
-          outcomes.push({ error, isFailed: true });
-        }
+        const outcome = attempt(write.apply);
+        // SQLite undid that statement alone, unless the error ended the transaction.
+        if (outcome.isFailed && !sqlite.inTransaction) throw outcome.error;
+        outcomes.push(outcome);
       }
       sqlite.exec('commit');
+      return outcomes;
     } catch {
       if (sqlite.inTransaction) sqlite.exec('rollback');
       return commitEach(sqlite, batch);
+    }
+  }
+
+  function commit(sqlite: Database.Database, batch: QueuedWrite[]): Outcome[] {
+    if (!syncLog) return commitBatch(sqlite, batch);
+    sqlite.pragma('synchronous = NORMAL');
+    try {
+      return commitBatch(sqlite, batch);
+    } finally {
+      // The other writes on this connection keep waiting for the disk themselves.
+      sqlite.pragma('synchronous = FULL');
+    }
+  }
+
+  async function acknowledge(batch: QueuedWrite[], outcomes: Outcome[]) {
+    try {
+      await syncLog?.();
+    } catch (error) {
+      batch.forEach((write) => write.reject(error));
+      return;
     }
     batch.forEach((write, i) => {
       const outcome = outcomes[i];
@@ -176,21 +204,28 @@ function createSqliteStore(
   }
 
   function flush(): Promise<void> {
+    let batch: QueuedWrite[] = [];
     flushing ??= new Promise<void>((resolve) => setImmediate(resolve))
       .then(() =>
         withSqlite((sqlite) => {
-          prepared(sqlite);
-          const batch = queue;
+          statements ??= prepare(sqlite);
+          batch = queue;
           queue = [];
-          commitBatch(sqlite, batch);
+          return commit(sqlite, batch);
         }),
       )
-      .catch((error: unknown) => {
-        // The connection itself failed: every write still queued fails with it.
-        const batch = queue;
-        queue = [];
-        batch.forEach((write) => write.reject(error));
-      })
+      .then(
+        (outcomes) => {
+          // The next batch may commit while this one waits for the disk.
+          acknowledging = Promise.all([acknowledging, acknowledge(batch, outcomes)]);
+        },
+        (error: unknown) => {
+          // The connection itself failed: the batch and every write still queued fail with it.
+          const failed = [...batch, ...queue];
+          queue = [];
+          failed.forEach((write) => write.reject(error));
+        },
+      )
       .finally(() => {
         flushing = null;
         if (queue.length) void flush();
@@ -235,6 +270,7 @@ function createSqliteStore(
       }),
     async drain() {
       while (flushing) await flushing;
+      await acknowledging;
     },
   };
 }

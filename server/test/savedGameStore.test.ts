@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { sql } from 'kysely';
-import { type OpenDatabase, openDatabase } from '../src/database';
+import { groupedFsync, type OpenDatabase, openDatabase } from '../src/database';
 import { migrateOwnTables } from '../src/migrations';
 import { createSavedGameStore, type SavedGameStore } from '../src/savedGameStore';
 import { loadSettings } from '../src/settings';
@@ -105,11 +105,64 @@ describe('saved-game writes on SQLite', () => {
     },
   );
 
+  it('answers a write only once the log holding it is on disk', async () => {
+    const flushes: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const held = createSavedGameStore({
+      ...database,
+      syncLog: () => new Promise((resolve, reject) => flushes.push({ resolve, reject })),
+    });
+    const answers: string[] = [];
+    const first = held.put('ayla', sampleGame()).then(() => answers.push('ayla'));
+    while (!flushes.length) await new Promise((resolve) => setImmediate(resolve));
+    // Committed (the read connection sees it) but not yet answered.
+    expect(await held.read('ayla')).not.toBeNull();
+    const second = held.put('brom', sampleGame()).catch((error) => answers.push(String(error)));
+    while (flushes.length < 2) await new Promise((resolve) => setImmediate(resolve));
+    expect(answers).toEqual([]);
+    flushes[0].resolve();
+    await first;
+    expect(answers).toEqual(['ayla']);
+    flushes[1].reject(new Error('disk gone'));
+    await second;
+    expect(answers).toEqual(['ayla', 'Error: disk gone']);
+  });
+
   it('waits for the queued writes before the database closes', async () => {
     const pending = store.put('late', sampleGame());
     await store.drain();
     await pending;
     expect(await stored('late')).toEqual(sampleGame());
+  });
+});
+
+describe('log flushes', () => {
+  it('shares one fresh flush among the calls that come while one runs', async () => {
+    const pending: (() => void)[] = [];
+    const sync = jest.fn(() => new Promise<void>((resolve) => pending.push(resolve)));
+    const open = jest
+      .spyOn(fs.promises, 'open')
+      .mockResolvedValue({ sync, close: async () => undefined } as never);
+    try {
+      const log = groupedFsync('/nowhere/emberhold.sqlite-wal');
+      const done: number[] = [];
+      const first = log.sync().then(() => done.push(0));
+      await new Promise((resolve) => setImmediate(resolve));
+      // These may have committed after the running flush began: they wait for the next one.
+      const later = [1, 2, 3].map((n) => log.sync().then(() => done.push(n)));
+      expect(sync).toHaveBeenCalledTimes(1);
+      pending[0]();
+      await first;
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(done).toEqual([0]);
+      expect(sync).toHaveBeenCalledTimes(2);
+      pending[1]();
+      await Promise.all(later);
+      expect(done).toEqual([0, 1, 2, 3]);
+      expect(sync).toHaveBeenCalledTimes(2);
+      await log.close();
+    } finally {
+      open.mockRestore();
+    }
   });
 });
 
