@@ -3,41 +3,26 @@
  * saved game, inside a real navigation stack with the home and fight screens, the death dialog
  * and the in-app alert dialog.
  */
-import type { ReactNode } from 'react';
 import {
   createNavigationContainerRef,
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AlertDialog } from '../../../app/services/AlertDialog';
-import { createMemoryServices, type MemoryServices } from '../../../app/services/memoryServices';
+import type { MemoryServices } from '../../../app/services/memoryServices';
 import type { RemoteConfigValues } from '../../../app/services/remoteConfigDefaults';
-import { ServicesProvider } from '../../../app/services/ServicesContext';
-import { StorageKey, userStorageKey } from '../../../app/services/storageKeys';
 import type { RandomSource } from '../../../rules';
-import {
-  GameProvider,
-  useGameContext,
-  type GameContextValue,
-  type MonsterRecord,
-  type SavedGame,
-} from '../../../session';
+import type { GameContextValue, MonsterRecord, SavedGame } from '../../../session';
 import { makeSavedGame } from '../../../session/testing/fixtures';
+import { renderGameScreen } from '../../testing/renderGameScreen';
 import { Home } from '../Home';
 import { MonsterFight } from '../MonsterFight';
 import { PlayerDeathModal } from '../PlayerDeathModal';
 
 export const USER_ID = 'player-1';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 type TestParamList = {
   Home: undefined;
@@ -55,11 +40,6 @@ export interface HomeFixture {
   session: { current(): GameContextValue };
 }
 
-function SessionProbe({ onRender }: { onRender: (value: GameContextValue) => void }) {
-  onRender(useGameContext());
-  return null;
-}
-
 export interface RenderOptions {
   game?: Partial<SavedGame>;
   remote?: Partial<RemoteConfigValues>;
@@ -69,78 +49,37 @@ export interface RenderOptions {
   fightAgainst?: MonsterRecord;
 }
 
-function Providers({
-  services,
-  random,
-  children,
-}: {
-  services: MemoryServices;
-  random?: RandomSource;
-  children: ReactNode;
-}) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={services}>
-        <GameProvider
-          userId={USER_ID}
-          handleSignOut={() => undefined}
-          isSoundsEnabled
-          services={services}
-          random={random}
-        >
-          {children}
-        </GameProvider>
-      </ServicesProvider>
-    </SafeAreaProvider>
-  );
-}
-
 function OpenedWith({ route }: { route: { params?: object } }) {
   return <Text testID="opened-with">{JSON.stringify(route.params ?? null)}</Text>;
 }
 
 /** Renders the home stack for a player whose saved game is `game`, and waits for it to load. */
 export async function renderHome(options: RenderOptions = {}): Promise<HomeFixture> {
-  const services = createMemoryServices();
-  services.documentStore.documents.set(
-    USER_ID,
-    JSON.parse(JSON.stringify(makeSavedGame(options.game))),
-  );
-  // Saved a moment ago: no stamina or health is made up for time away.
-  await services.keyValueStore.setItem(
-    userStorageKey(StorageKey.InactiveCounter, USER_ID),
-    JSON.stringify(Date.now()),
-  );
-  if (options.remote) {
-    services.remoteConfig.setServerValues(options.remote);
-    await services.remoteConfig.fetchAndActivate();
-  }
   const navigation = createNavigationContainerRef<TestParamList>();
-  let latest: GameContextValue | undefined;
-  const session = {
-    current() {
-      if (!latest) throw new Error('The session has not rendered yet');
-      return latest;
+  const { services, game } = await renderGameScreen(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="MonsterFight"
+          component={MonsterFight}
+          options={({ route }) => ({ title: route.params.monster.name })}
+        />
+        <Stack.Screen name="TabRoutes" component={OpenedWith} />
+      </Stack.Navigator>
+      <PlayerDeathModal />
+    </NavigationContainer>,
+    {
+      userId: USER_ID,
+      game: makeSavedGame(options.game),
+      // Saved a moment ago: no stamina or health is made up for time away.
+      lastSaveTime: Date.now(),
+      remote: options.remote,
+      random: options.random,
+      withAlertDialog: true,
     },
-  };
-  await render(
-    <Providers services={services} random={options.random}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator>
-          <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
-          <Stack.Screen
-            name="MonsterFight"
-            component={MonsterFight}
-            options={({ route }) => ({ title: route.params.monster.name })}
-          />
-          <Stack.Screen name="TabRoutes" component={OpenedWith} />
-        </Stack.Navigator>
-        <PlayerDeathModal />
-      </NavigationContainer>
-      <SessionProbe onRender={(value) => (latest = value)} />
-      <AlertDialog queue={services.alerts.queue} />
-    </Providers>,
   );
+  const session = { current: game };
   await waitFor(() => expect(session.current().isLoading).toBe(false));
   await screen.findAllByTestId(/^monster-card-/);
   if (options.fightAgainst) {

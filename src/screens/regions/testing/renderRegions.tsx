@@ -3,7 +3,6 @@
  * services, loaded with a saved game, inside a navigation map of the same shape as the app's
  * (root stack with the tabs and the boss fight modal; the home tab stands in with a probe).
  */
-import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 import {
   createNavigationContainerRef,
@@ -12,15 +11,11 @@ import {
 } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { ConfigurationsProvider } from '../../../app/ConfigurationsProvider';
-import { AlertDialog } from '../../../app/services/AlertDialog';
-import { createMemoryServices, type MemoryServices } from '../../../app/services/memoryServices';
+import type { MemoryServices } from '../../../app/services/memoryServices';
 import type { RemoteConfigValues } from '../../../app/services/remoteConfigDefaults';
-import { ServicesProvider } from '../../../app/services/ServicesContext';
-import { StorageKey, userStorageKey } from '../../../app/services/storageKeys';
+import { StorageKey } from '../../../app/services/storageKeys';
 import type {
   HomeStackParamList,
   RegionStackParamList,
@@ -28,25 +23,15 @@ import type {
   TabParamList,
 } from '../../../app/navigation/types';
 import { createDefaultRegions } from '../../../rules';
-import {
-  GameProvider,
-  useGameContext,
-  type GameContextValue,
-  type RegionProgress,
-  type SavedGame,
-} from '../../../session';
+import type { GameContextValue, RegionProgress, SavedGame } from '../../../session';
 import { makeSavedGame } from '../../../session/testing/fixtures';
+import { renderGameScreen } from '../../testing/renderGameScreen';
 import { ChangeRegion } from '../ChangeRegion';
 import { Region } from '../Region';
 import { RegionBoss } from '../RegionBoss';
 import { Tasks } from '../Tasks';
 
 export const USER_ID = 'player-1';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -126,58 +111,29 @@ export function allTasksDone(): Partial<RegionProgress> {
 
 /** Renders the app's navigation shape for a player whose saved game is `game`, after it loaded. */
 export async function renderRegions(options: RenderOptions = {}): Promise<RegionsFixture> {
-  const services = createMemoryServices();
-  services.documentStore.documents.set(
-    USER_ID,
-    JSON.parse(JSON.stringify(makeSavedGame(options.game))),
-  );
-  await services.keyValueStore.setItem(
-    userStorageKey(StorageKey.InactiveCounter, USER_ID),
-    JSON.stringify(options.lastSaveTime ?? Date.now()),
-  );
-  if (options.isSoundsEnabled === false) {
-    await services.keyValueStore.setItem(StorageKey.SoundsEnabled, 'false');
-  }
-  if (options.remote) {
-    services.remoteConfig.setServerValues(options.remote);
-    await services.remoteConfig.fetchAndActivate();
-  }
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const current: { game?: GameContextValue } = {};
-  // Keeps the session as the last redraw published it, for the tests to read and drive.
-  function SessionProbe() {
-    const game = useGameContext();
-    useLayoutEffect(() => {
-      current.game = game;
-    });
-    return null;
-  }
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={services}>
-        <ConfigurationsProvider store={services.keyValueStore}>
-          <GameProvider
-            userId={USER_ID}
-            handleSignOut={() => undefined}
-            isSoundsEnabled={options.isSoundsEnabled ?? true}
-            services={services}
-          >
-            <SessionProbe />
-            <NavigationContainer ref={navigation}>
-              <Root.Navigator screenOptions={{ headerShown: false }}>
-                <Root.Screen name="TabRoutes" component={TabRoutes} />
-                <Root.Screen
-                  name="RegionBoss"
-                  component={RegionBoss}
-                  options={{ presentation: 'modal', gestureEnabled: false }}
-                />
-              </Root.Navigator>
-            </NavigationContainer>
-            <AlertDialog queue={services.alerts.queue} />
-          </GameProvider>
-        </ConfigurationsProvider>
-      </ServicesProvider>
-    </SafeAreaProvider>,
+  const { services, game } = await renderGameScreen(
+    <NavigationContainer ref={navigation}>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="TabRoutes" component={TabRoutes} />
+        <Root.Screen
+          name="RegionBoss"
+          component={RegionBoss}
+          options={{ presentation: 'modal', gestureEnabled: false }}
+        />
+      </Root.Navigator>
+    </NavigationContainer>,
+    {
+      userId: USER_ID,
+      game: makeSavedGame(options.game),
+      lastSaveTime: options.lastSaveTime ?? Date.now(),
+      localValues:
+        options.isSoundsEnabled === false ? { [StorageKey.SoundsEnabled]: 'false' } : undefined,
+      remote: options.remote,
+      isSoundsEnabled: options.isSoundsEnabled ?? true,
+      withConfigurations: true,
+      withAlertDialog: true,
+    },
   );
   await screen.findByTestId('region-screen');
   await waitFor(() => expect(navigation.isReady()).toBe(true));
@@ -192,9 +148,6 @@ export async function renderRegions(options: RenderOptions = {}): Promise<Region
     services,
     navigation,
     currentRoute: () => navigation.getCurrentRoute()?.name,
-    game() {
-      if (!current.game) throw new Error('The game session was not drawn');
-      return current.game;
-    },
+    game,
   };
 }
