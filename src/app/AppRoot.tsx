@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   DarkTheme,
@@ -6,7 +6,6 @@ import {
   type NavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -97,9 +96,8 @@ export interface AppRootProps {
   navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
 }
 
-/** The app: safe area, data cache, services, the holders and the navigation with its dialogs. */
+/** The app: safe area, services, the holders and the navigation with its dialogs. */
 export function AppRoot({ services, deathModal, initialMetrics, navigationRef }: AppRootProps) {
-  const [queryClient] = useState(() => new QueryClient());
   const [areFontsLoaded, fontError] = useKitFonts();
   const logFocusedScreen = useMemo(
     () => createScreenViewLogger(services.analytics),
@@ -110,23 +108,21 @@ export function AppRoot({ services, deathModal, initialMetrics, navigationRef }:
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.fill}>
-        <QueryClientProvider client={queryClient}>
-          <ServicesProvider services={services}>
-            <AppProvider services={services}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                onStateChange={(state) => void logFocusedScreen(state)}
-              >
-                <StatusBar hidden />
-                {/* Without its fonts the app keeps the launch screen up; a font that failed falls back. */}
-                {areFontsLoaded || fontError ? <Routes /> : null}
-                {deathModal}
-              </NavigationContainer>
-            </AppProvider>
-            <AlertHost />
-          </ServicesProvider>
-        </QueryClientProvider>
+        <ServicesProvider services={services}>
+          <AppProvider services={services}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              onStateChange={(state) => void logFocusedScreen(state)}
+            >
+              <StatusBar hidden />
+              {/* Without its fonts the app keeps the launch screen up; a font that failed falls back. */}
+              {areFontsLoaded || fontError ? <Routes /> : null}
+              {deathModal}
+            </NavigationContainer>
+          </AppProvider>
+          <AlertHost />
+        </ServicesProvider>
       </View>
     </SafeAreaProvider>
   );

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useIsFocused } from '@react-navigation/native';
 import {
   createBottomTabNavigator,
@@ -56,7 +57,9 @@ const discardWhenBlurred = ({ children }: { children: ReactNode }) => (
   <DiscardWhenBlurred>{children}</DiscardWhenBlurred>
 );
 
+/** The game's tabs, with the data cache of the screens that fetch (on the web it loads with the game). */
 export function TabRoutes() {
+  const [queryClient] = useState(() => new QueryClient());
   const regionTabBadge = useGameSelector(selectRegionTabBadge);
   const playerClass = useGameSelector(selectPlayerClass);
   const insets = useSafeAreaInsets();
@@ -72,55 +75,61 @@ export function TabRoutes() {
   };
 
   return (
-    <Tab.Navigator
-      initialRouteName="HomeStack"
-      backBehavior="history"
-      screenOptions={screenOptions}
-    >
-      <Tab.Screen
-        name="HomeStack"
-        component={HomeStack}
-        options={{
-          tabBarAccessibilityLabel: 'Home Tab',
-          tabBarIcon: tabIcon('swordCross', 28, 20),
-        }}
-      />
-      <Tab.Screen
-        name="RegionStack"
-        component={RegionStack}
-        options={{
-          tabBarAccessibilityLabel: 'Region Tab',
-          tabBarIcon: tabIcon('castle', 30, 24),
-          tabBarBadge: regionTabBadge,
-        }}
-      />
-      <Tab.Screen
-        name="ShopStack"
-        component={ShopStack}
-        layout={discardWhenBlurred}
-        options={{
-          tabBarAccessibilityLabel: 'Shop Tab',
-          tabBarIcon: tabIcon('treasureChest', 30, 24),
-        }}
-      />
-      <Tab.Screen
-        name="ProfileStack"
-        component={ProfileStack}
-        layout={discardWhenBlurred}
-        options={{
-          tabBarAccessibilityLabel: 'Profile Tab',
-          tabBarIcon: tabIcon(PROFILE_ICON_BY_CLASS[playerClass ?? ''] ?? 'knightProfile', 30, 24),
-        }}
-      />
-      <Tab.Screen
-        name="SettingsStack"
-        component={SettingsStack}
-        layout={discardWhenBlurred}
-        options={{
-          tabBarAccessibilityLabel: 'Settings Tab',
-          tabBarIcon: tabIcon('cog', 30, 24),
-        }}
-      />
-    </Tab.Navigator>
+    <QueryClientProvider client={queryClient}>
+      <Tab.Navigator
+        initialRouteName="HomeStack"
+        backBehavior="history"
+        screenOptions={screenOptions}
+      >
+        <Tab.Screen
+          name="HomeStack"
+          component={HomeStack}
+          options={{
+            tabBarAccessibilityLabel: 'Home Tab',
+            tabBarIcon: tabIcon('swordCross', 28, 20),
+          }}
+        />
+        <Tab.Screen
+          name="RegionStack"
+          component={RegionStack}
+          options={{
+            tabBarAccessibilityLabel: 'Region Tab',
+            tabBarIcon: tabIcon('castle', 30, 24),
+            tabBarBadge: regionTabBadge,
+          }}
+        />
+        <Tab.Screen
+          name="ShopStack"
+          component={ShopStack}
+          layout={discardWhenBlurred}
+          options={{
+            tabBarAccessibilityLabel: 'Shop Tab',
+            tabBarIcon: tabIcon('treasureChest', 30, 24),
+          }}
+        />
+        <Tab.Screen
+          name="ProfileStack"
+          component={ProfileStack}
+          layout={discardWhenBlurred}
+          options={{
+            tabBarAccessibilityLabel: 'Profile Tab',
+            tabBarIcon: tabIcon(
+              PROFILE_ICON_BY_CLASS[playerClass ?? ''] ?? 'knightProfile',
+              30,
+              24,
+            ),
+          }}
+        />
+        <Tab.Screen
+          name="SettingsStack"
+          component={SettingsStack}
+          layout={discardWhenBlurred}
+          options={{
+            tabBarAccessibilityLabel: 'Settings Tab',
+            tabBarIcon: tabIcon('cog', 30, 24),
+          }}
+        />
+      </Tab.Navigator>
+    </QueryClientProvider>
   );
 }
