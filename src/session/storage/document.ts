@@ -4,11 +4,12 @@
  * which fields exist, what they hold, and what a freshly loaded game falls back to.
  */
 import * as z from 'zod/mini';
+import englishMessages from 'zod/v4/locales/en.js';
 import { createDefaultRegions, DEFAULT_LAST_UNLOCKED_REGION, REGION_NAMES } from '../../rules';
 
 // The functional build ships no messages of its own: a refused document is described in English, as the
 // full build of zod would describe it (the server's error answers and the load failure show this text).
-z.config(z.locales.en());
+z.config(englishMessages());
 
 // zod numbers refuse NaN and the infinities (JSON turns 1e999 into Infinity).
 const finite = z.number();
