@@ -19,7 +19,6 @@ import {
   type TestServer,
 } from '../../e2e/harness';
 import {
-  calculateAmuletStats,
   calculateEquipmentShopStats,
   createDefaultRegions,
   MONSTERS_BY_REGION,
@@ -38,7 +37,10 @@ function slot(level: number, isWeapon = false) {
   return { level, stats };
 }
 
-/** A knight well into the first region: equipment, items, an active task and some progress. */
+/**
+ * A wounded knight well into the first region: equipment, items, an active task and some progress.
+ * Without an amulet, so that the health regained while away does not fill the health bar.
+ */
 export function midGame(): SavedGame {
   const regions = createDefaultRegions() as SavedGame['regions'];
   regions.region1 = {
@@ -78,7 +80,6 @@ export function midGame(): SavedGame {
         armor: slot(2),
         legs: slot(1),
         boots: slot(1),
-        amulet: { level: 1, stats: calculateAmuletStats(1) },
       },
     },
     stamina: { stamina: 112, maxStamina: 160 },
