@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -17,6 +18,7 @@ import { registerResetPage } from './routes/resetPage';
 import { registerSavedGameRoutes } from './routes/savedGames';
 import { registerWebApp } from './routes/web';
 import { createSavedGameStore } from './savedGameStore';
+import { createDocumentChecker } from './checkPool';
 import { loadAuthSecret } from './secret';
 import type { Settings } from './settings';
 
@@ -61,7 +63,10 @@ export async function buildServer(
 
   const database = openDatabase(settings);
   const savedGames = createSavedGameStore(database);
+  // Threads for the checks, leaving the rest of the machine to the event loop and the database.
+  const documentChecker = createDocumentChecker(Math.min(2, availableParallelism() - 1));
   app.addHook('onClose', async () => {
+    await documentChecker.close();
     await savedGames.drain();
     await database.close();
   });
@@ -103,6 +108,7 @@ export async function buildServer(
       kind: database.kind,
       readSqlite: database.readSqlite,
       savedGames,
+      documentChecker,
       auth,
       google,
       apple,

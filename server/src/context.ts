@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Auth } from './auth';
+import type { DocumentChecker } from './checkPool';
 import type { DatabaseKind, OpenDatabase, Tables } from './database';
 import type { IdTokenVerifier } from './idTokens';
 import type { RemoteConfigValues } from './remoteConfig';
@@ -14,6 +15,8 @@ export interface ServerContext {
   /** SQLite only: reads on a connection of their own (see `OpenDatabase`). */
   readSqlite?: OpenDatabase['readSqlite'];
   savedGames: SavedGameStore;
+  /** Checks saved-game bodies, in worker threads for the large ones. */
+  documentChecker: DocumentChecker;
   auth: Auth;
   google: IdTokenVerifier | null;
   apple: IdTokenVerifier | null;

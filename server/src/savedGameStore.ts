@@ -2,12 +2,10 @@ import type Database from 'better-sqlite3';
 import { type Kysely, sql } from 'kysely';
 import { savedGameSchema } from '../../src/session/storage/document';
 import type { OpenDatabase, Tables } from './database';
+import { type CheckedDocument, checked } from './documentCheck';
 
 /** Every top-level field of a saved game: an update naming them all replaces the document. */
 const FIELD_NAMES = Object.keys(savedGameSchema.shape);
-
-/** A checked saved game or set of fields: top-level field names to their values. */
-export type Document = Record<string, unknown>;
 
 /**
  * The saved games, one per player. Every write resolves only once it is committed
@@ -17,34 +15,16 @@ export interface SavedGameStore {
   /** The stored document's JSON text, or null when there is none. */
   read(userId: string): Promise<string | null>;
   /** Writes the whole document. */
-  put(userId: string, document: Document): Promise<void>;
+  put(userId: string, document: CheckedDocument): Promise<void>;
   /** Replaces the given top-level fields; false when there is no saved game. */
-  patch(userId: string, fields: Document): Promise<boolean>;
+  patch(userId: string, fields: CheckedDocument): Promise<boolean>;
   remove(userId: string): Promise<void>;
   /** Waits for the writes already queued. */
   drain(): Promise<void>;
 }
 
-/** The columns the leaderboard ranks by, taken from the document's player. */
-export function rankingColumns(document: Document) {
-  const player = document.player as Record<string, unknown> | undefined;
-  const hasPlayer = player && typeof player === 'object' && typeof player.level === 'number';
-  return {
-    player_name: hasPlayer ? String(player.name) : null,
-    player_class: hasPlayer ? String(player.class) : null,
-    player_class_formatted: hasPlayer ? String(player.classNameFormatted) : null,
-    level: hasPlayer ? (player.level as number) : null,
-    exp: hasPlayer && typeof player.exp === 'number' ? player.exp : null,
-  };
-}
-
-function row(userId: string, document: Document) {
-  return {
-    user_id: userId,
-    document: JSON.stringify(document),
-    ...rankingColumns(document),
-    updated_at: Date.now(),
-  };
+function row(userId: string, document: CheckedDocument) {
+  return { user_id: userId, document: document.text, ...document.ranking, updated_at: Date.now() };
 }
 
 export function createSavedGameStore(database: OpenDatabase): SavedGameStore {
@@ -74,11 +54,11 @@ function createPostgresStore(db: Kysely<Tables>): SavedGameStore {
     },
     async patch(userId, fields) {
       // One UPDATE merges the fields, so concurrent updates of one game never lose each other's fields.
-      const ranking = 'player' in fields ? rankingColumns({ player: fields.player }) : {};
+      const ranking = fields.names.includes('player') ? fields.ranking : {};
       const result = await db
         .updateTable('saved_games')
         .set({
-          document: sql<string>`(document::jsonb || ${JSON.stringify(fields)}::jsonb)::text`,
+          document: sql<string>`(document::jsonb || ${fields.text}::jsonb)::text`,
           ...ranking,
           updated_at: Date.now(),
         })
@@ -254,14 +234,17 @@ function createSqliteStore(
         s.upsert.run(row(userId, document));
       }),
     patch(userId, fields) {
-      const replacesAll = FIELD_NAMES.every((name) => name in fields);
+      const replacesAll = FIELD_NAMES.every((name) => fields.names.includes(name));
       return enqueue((s) => {
         if (replacesAll) return s.replace.run(row(userId, fields)).changes > 0;
         const stored = s.read.get(userId) as string | undefined;
         if (stored === undefined) return false;
         // Read and written in one transaction with no other write between: nothing is lost.
-        const merged: Document = { ...(JSON.parse(stored) as Document), ...fields };
-        return s.replace.run(row(userId, merged)).changes > 0;
+        const merged = { ...JSON.parse(stored), ...JSON.parse(fields.text) } as Record<
+          string,
+          unknown
+        >;
+        return s.replace.run(row(userId, checked(merged))).changes > 0;
       });
     },
     remove: (userId) =>

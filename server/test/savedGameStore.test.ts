@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { sql } from 'kysely';
 import { groupedFsync, type OpenDatabase, openDatabase } from '../src/database';
 import { migrateOwnTables } from '../src/migrations';
+import { checked } from '../src/documentCheck';
 import { createSavedGameStore, type SavedGameStore } from '../src/savedGameStore';
 import { loadSettings } from '../src/settings';
 import { sampleGame } from './fixtures';
@@ -42,11 +43,13 @@ describe('saved-game writes on SQLite', () => {
 
   it('commits writes that arrive together in one transaction, each acknowledged after it', async () => {
     const players = Array.from({ length: 12 }, (_, i) => `player-${i}`);
-    await Promise.all(players.map((id, i) => store.put(id, sampleGame({ gold: i }))));
+    await Promise.all(players.map((id, i) => store.put(id, checked(sampleGame({ gold: i })))));
     expect(commits).toBe(1);
     await Promise.all([
-      ...players.map((id, i) => store.patch(id, { nextLevelExp: i })),
-      store.patch('nobody', { nextLevelExp: 1 }).then((isFound) => expect(isFound).toBe(false)),
+      ...players.map((id, i) => store.patch(id, checked({ nextLevelExp: i }))),
+      store
+        .patch('nobody', checked({ nextLevelExp: 1 }))
+        .then((isFound) => expect(isFound).toBe(false)),
       store.remove(players[0]),
     ]);
     expect(commits).toBe(2);
@@ -59,10 +62,10 @@ describe('saved-game writes on SQLite', () => {
 
   it('applies the writes of one player in the order they came', async () => {
     const writes = [
-      store.put('ayla', sampleGame({ gold: 1 })),
-      store.patch('ayla', { nextLevelExp: 5 }),
-      store.patch('ayla', { player: sampleGame({ gold: 2 }).player }),
-      store.patch('ayla', { ...sampleGame({ gold: 3 }), activeRegionName: 'region2' }),
+      store.put('ayla', checked(sampleGame({ gold: 1 }))),
+      store.patch('ayla', checked({ nextLevelExp: 5 })),
+      store.patch('ayla', checked({ player: sampleGame({ gold: 2 }).player })),
+      store.patch('ayla', checked({ ...sampleGame({ gold: 3 }), activeRegionName: 'region2' })),
     ];
     expect(await Promise.all(writes)).toEqual([undefined, true, true, true]);
     expect(await stored('ayla')).toEqual({
@@ -89,7 +92,7 @@ describe('saved-game writes on SQLite', () => {
         .execute(database.db);
       const names = ['Ayla', 'Brom', 'Cursed', 'Dara'];
       const outcomes = await Promise.allSettled(
-        names.map((name) => store.put(name, sampleGame({ name }))),
+        names.map((name) => store.put(name, checked(sampleGame({ name })))),
       );
       expect(commits).toBe(1);
       expect(outcomes.map((o) => o.status)).toEqual([
@@ -112,11 +115,13 @@ describe('saved-game writes on SQLite', () => {
       syncLog: () => new Promise((resolve, reject) => flushes.push({ resolve, reject })),
     });
     const answers: string[] = [];
-    const first = held.put('ayla', sampleGame()).then(() => answers.push('ayla'));
+    const first = held.put('ayla', checked(sampleGame())).then(() => answers.push('ayla'));
     while (!flushes.length) await new Promise((resolve) => setImmediate(resolve));
     // Committed (the read connection sees it) but not yet answered.
     expect(await held.read('ayla')).not.toBeNull();
-    const second = held.put('brom', sampleGame()).catch((error) => answers.push(String(error)));
+    const second = held
+      .put('brom', checked(sampleGame()))
+      .catch((error) => answers.push(String(error)));
     while (flushes.length < 2) await new Promise((resolve) => setImmediate(resolve));
     expect(answers).toEqual([]);
     flushes[0].resolve();
@@ -128,7 +133,7 @@ describe('saved-game writes on SQLite', () => {
   });
 
   it('waits for the queued writes before the database closes', async () => {
-    const pending = store.put('late', sampleGame());
+    const pending = store.put('late', checked(sampleGame()));
     await store.drain();
     await pending;
     expect(await stored('late')).toEqual(sampleGame());

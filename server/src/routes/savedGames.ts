@@ -1,23 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  describeIssue,
-  savedGameFieldsSchema,
-  storedGameSchema,
-} from '../../../src/session/storage/document';
+import type { CheckMode } from '../documentCheck';
 import { fail } from '../failures';
 import type { ServerContext } from '../context';
-import type { Document } from '../savedGameStore';
 import { requireSession } from './auth';
 
 /** A saved game is a few kilobytes; this leaves room for a long inventory. */
 export const SAVED_GAME_BODY_LIMIT = 256 * 1024;
 
-function isPlainObject(value: unknown): value is Document {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function registerSavedGameRoutes(app: FastifyInstance, context: ServerContext) {
-  const { savedGames } = context;
+  const { savedGames, documentChecker } = context;
 
   /** The signed-in owner of `:id`, or a 401/403 already sent. */
   async function owner(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
@@ -30,6 +21,15 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
     return signedIn.userId;
   }
 
+  /** The checked body, or a 400 already sent. */
+  async function checkedBody(mode: CheckMode, request: FastifyRequest, reply: FastifyReply) {
+    const body = typeof request.body === 'string' ? request.body : '';
+    const answer = await documentChecker.check(mode, body);
+    if (answer.kind === 'ok') return answer.document;
+    fail(reply, 'INVALID_BODY', answer.message);
+    return null;
+  }
+
   app.get<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
     const userId = await owner(request, reply);
     if (!userId) return reply;
@@ -39,42 +39,34 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
     return reply.header('content-type', 'application/json; charset=utf-8').send(document);
   });
 
-  app.put<{ Params: { id: string } }>(
-    '/api/users/:id',
-    { bodyLimit: SAVED_GAME_BODY_LIMIT },
-    async (request, reply) => {
+  app.register(async (bodies) => {
+    // The body's text goes to the document check as it came; the check parses it.
+    bodies.removeAllContentTypeParsers();
+    bodies.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string', bodyLimit: SAVED_GAME_BODY_LIMIT },
+      (_request, body, done) => done(null, body),
+    );
+
+    bodies.put<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
       const userId = await owner(request, reply);
       if (!userId) return reply;
-      const body = request.body;
-      if (!isPlainObject(body))
-        return fail(reply, 'INVALID_BODY', 'The saved game must be a JSON object');
-      let document: Document = {};
-      if (Object.keys(body).length > 0) {
-        const parsed = storedGameSchema.safeParse(body);
-        if (!parsed.success) return fail(reply, 'INVALID_BODY', describeIssue(parsed.error));
-        document = parsed.data;
-      }
+      const document = await checkedBody('whole', request, reply);
+      if (!document) return reply;
       await savedGames.put(userId, document);
       return reply.code(204).send();
-    },
-  );
+    });
 
-  app.patch<{ Params: { id: string } }>(
-    '/api/users/:id',
-    { bodyLimit: SAVED_GAME_BODY_LIMIT },
-    async (request, reply) => {
+    bodies.patch<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
       const userId = await owner(request, reply);
       if (!userId) return reply;
-      const body = request.body;
-      if (!isPlainObject(body))
-        return fail(reply, 'INVALID_BODY', 'The fields must be a JSON object');
-      const parsed = savedGameFieldsSchema.safeParse(body);
-      if (!parsed.success) return fail(reply, 'INVALID_BODY', describeIssue(parsed.error));
-      if (!(await savedGames.patch(userId, parsed.data)))
+      const fields = await checkedBody('fields', request, reply);
+      if (!fields) return reply;
+      if (!(await savedGames.patch(userId, fields)))
         return fail(reply, 'NOT_FOUND', 'There is no saved game to update');
       return reply.code(204).send();
-    },
-  );
+    });
+  });
 
   app.delete<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
     const userId = await owner(request, reply);

@@ -1,0 +1,102 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { type CheckMode, checkDocument, type DocumentCheck } from './documentCheck';
+
+/** Checks saved-game bodies; `close` ends its threads. */
+export interface DocumentChecker {
+  check(mode: CheckMode, body: string): Promise<DocumentCheck>;
+  close(): Promise<void>;
+}
+
+/** Below this size a body is checked on the event loop: the trip to a thread costs more. */
+const SMALL_BODY = 2048;
+
+// The threads load the same TypeScript check through tsx's CommonJS hook.
+const WORKER = `
+require(require('node:worker_threads').workerData.tsx).register();
+const { parentPort, workerData } = require('node:worker_threads');
+const { checkDocument } = require(workerData.check);
+parentPort.on('message', ({ id, mode, body }) => {
+  let answer;
+  try {
+    answer = checkDocument(mode, body);
+  } catch (error) {
+    answer = { kind: 'failed', message: String(error) };
+  }
+  parentPort.postMessage({ id, answer });
+});
+`;
+
+interface Pending {
+  resolve(answer: DocumentCheck): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Parsing, checking and re-serialising a saved game costs more than the rest of its
+ * request; `threads` worker threads (started on first use) do it off the event loop.
+ * With 0 threads every body is checked in place.
+ */
+export function createDocumentChecker(threads: number): DocumentChecker {
+  const workers: (Worker | null)[] = Array.from({ length: threads }, () => null);
+  const pending = new Map<number, Pending>();
+  const owners = new Map<number, number>();
+  let nextId = 0;
+  let turn = 0;
+
+  function start(slot: number): Worker {
+    const worker = new Worker(WORKER, {
+      eval: true,
+      execArgv: [],
+      workerData: {
+        tsx: require.resolve('tsx/cjs/api'),
+        check: path.join(__dirname, 'documentCheck.ts'),
+      },
+    });
+    worker.unref();
+    worker.on('message', ({ id, answer }: { id: number; answer: DocumentCheck | Failed }) => {
+      const waiting = pending.get(id);
+      pending.delete(id);
+      owners.delete(id);
+      if (answer.kind === 'failed') waiting?.reject(new Error(answer.message));
+      else waiting?.resolve(answer);
+    });
+    const lost = (error: Error) => {
+      if (workers[slot] === worker) workers[slot] = null;
+      for (const [id, owner] of owners) {
+        if (owner !== slot) continue;
+        pending.get(id)?.reject(error);
+        pending.delete(id);
+        owners.delete(id);
+      }
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new Error(`the check thread stopped (${code})`)));
+    return worker;
+  }
+
+  return {
+    async check(mode, body) {
+      if (!threads || body.length < SMALL_BODY) return checkDocument(mode, body);
+      const slot = turn;
+      turn = (turn + 1) % threads;
+      const worker = (workers[slot] ??= start(slot));
+      const id = nextId++;
+      return new Promise<DocumentCheck>((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        owners.set(id, slot);
+        worker.postMessage({ id, mode, body });
+      });
+    },
+    async close() {
+      const running = workers.filter((worker): worker is Worker => worker !== null);
+      workers.fill(null);
+      await Promise.all(running.map((worker) => worker.terminate()));
+    },
+  };
+}
+
+interface Failed {
+  kind: 'failed';
+  message: string;
+}

@@ -1,0 +1,65 @@
+import { createDocumentChecker } from '../src/checkPool';
+import { checkDocument, type CheckMode } from '../src/documentCheck';
+import { sampleGame } from './fixtures';
+
+const game = sampleGame();
+const text = JSON.stringify(game);
+
+describe('saved-game body check', () => {
+  it.each<[string, CheckMode, string, string]>([
+    ['broken JSON', 'fields', '{"stamina": ', 'not valid JSON'],
+    ['no body', 'whole', '', 'not valid JSON'],
+    ['a list', 'whole', `[${text}]`, 'The saved game must be a JSON object'],
+    ['a number', 'fields', '5', 'The fields must be a JSON object'],
+    ['an own __proto__ key', 'whole', text.replace('{', '{"__proto__":{"gold":1},'), '__proto__'],
+    ['a constructor field', 'fields', '{"constructor":{"prototype":{}}}', 'constructor'],
+    ['an unknown field', 'fields', '{"gold":5}', 'gold'],
+    ['a nested text level', 'whole', text.replace('"level":12', '"level":"12"'), 'player.level'],
+  ])('refuses %s', (_label, mode, body, named) => {
+    const answer = checkDocument(mode, body);
+    expect(answer.kind).toBe('invalid');
+    expect(answer.kind === 'invalid' && answer.message).toContain(named);
+  });
+
+  it('gives the stored text, the fields it sets and the ranking columns', () => {
+    const spaced = JSON.stringify(game, null, 2);
+    expect(checkDocument('whole', spaced)).toEqual({
+      kind: 'ok',
+      document: {
+        text,
+        names: Object.keys(game),
+        ranking: {
+          player_name: 'Ayla',
+          player_class: 'archer',
+          player_class_formatted: 'Archer',
+          level: 12,
+          exp: 40,
+        },
+      },
+    });
+    expect(checkDocument('whole', '{}')).toMatchObject({ document: { text: '{}', names: [] } });
+    expect(checkDocument('fields', '{"nextLevelExp":7}')).toMatchObject({
+      document: { names: ['nextLevelExp'], ranking: { level: null } },
+    });
+  });
+
+  it('answers the same in worker threads as in place, for many bodies at once', async () => {
+    const checker = createDocumentChecker(2);
+    try {
+      const bodies = Array.from({ length: 40 }, (_, i) =>
+        i % 5 === 4
+          ? text.replace('"gold":1200', `"gold":"${i}"`)
+          : JSON.stringify(sampleGame({ gold: i })),
+      );
+      expect(bodies.every((body) => body.length > 2048)).toBe(true);
+      const answers = await Promise.all(bodies.map((body) => checker.check('whole', body)));
+      expect(answers).toEqual(bodies.map((body) => checkDocument('whole', body)));
+      expect(answers.filter((answer) => answer.kind === 'invalid')).toHaveLength(8);
+      // Closed threads start again on the next check.
+      await checker.close();
+      expect(await checker.check('fields', bodies[0])).toEqual(checkDocument('fields', bodies[0]));
+    } finally {
+      await checker.close();
+    }
+  });
+});
