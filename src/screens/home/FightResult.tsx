@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { goToTasks } from '../../app/navigation/leaps';
 import { Button, Text, Title, rf, theme } from '../../kit';
 import { isPresent, useGameState, type BattleResult, type DroppedItem } from '../../session';
-import { formatFigure } from './formatting';
+import { formatFigure } from '../format';
 import { ItemDetailsModal } from './ItemDetailsModal';
 import { RewardsGrid, rewardCells } from './RewardsGrid';
 

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, ProgressBar, Text, rf, theme, type IconName } from '../../kit';
 import { useServices } from '../../app/services/ServicesContext';
 import { isPresent, useGameOperations, useGameState } from '../../session';
-import { formatFigure, percentOf } from './formatting';
+import { formatFigure } from '../format';
+import { percentOf } from './formatting';
 
 const ICON_SIZE = 16;
 

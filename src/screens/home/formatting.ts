@@ -1,10 +1,5 @@
 import { numberFormatter, roundHalfUp } from '../../rules';
 
-/** A figure, price or statistic: 2 decimals, thousands written out, larger steps shortened ("1.25M"). */
-export function formatFigure(num: number | undefined): string {
-  return numberFormatter({ num, digits: 2, withoutThousands: true });
-}
-
 /** An item count or reward amount: 1 decimal with "k" from a thousand on ("1.5k"). */
 export function formatAmount(num: number | undefined): string {
   return numberFormatter({ num, digits: 1 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, rf, Text, theme, type IconName } from '../../kit';
 import { PromotionClasses } from '../../rules';
 import { isPresent, useGameState } from '../../session';
-import { formatFigure } from './format';
+import { formatFigure } from '../format';
 
 type FigureLine = {
   iconName: IconName;

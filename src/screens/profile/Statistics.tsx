@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { rf, Text, theme } from '../../kit';
 import { isPresent, useGameState, type Statistics as StatisticsRecord } from '../../session';
-import { formatFigure } from './format';
+import { formatFigure } from '../format';
 
 const GRADIENT = [theme.colors.backgroundPrimary, theme.colors.backgroundSecondary] as const;
 

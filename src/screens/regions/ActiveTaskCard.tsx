@@ -5,7 +5,7 @@ import { Button, Text, Title, rf, theme } from '../../kit';
 import { goToMonsterFight } from '../../app/navigation/leaps';
 import { useServices } from '../../app/services/ServicesContext';
 import { useGameOperations, useGameState, type Task } from '../../session';
-import { formatFigure } from './format';
+import { formatFigure } from '../format';
 import { taskFinishedModalRef } from './TaskFinishedModal';
 
 export const CANCEL_TASK_TITLE = 'Cancel Task';

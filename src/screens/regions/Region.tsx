@@ -5,7 +5,7 @@ import { ActionButton, RFPercentage, Text, Title, rf, theme } from '../../kit';
 import { useServices } from '../../app/services/ServicesContext';
 import type { RegionStackScreenProps } from '../../app/navigation/types';
 import { useGameState } from '../../session';
-import { formatFigure } from './format';
+import { formatFigure } from '../format';
 import { Checkbox } from './Checkbox';
 import { regionBackground } from './regionBackgrounds';
 import { regionDisplayName, regionStatus } from './regionView';

@@ -45,7 +45,7 @@ import {
   type AttackTurnRules,
   type FightStep,
 } from './bossFight';
-import { formatFigure } from './format';
+import { formatFigure } from '../format';
 
 const GRADIENT = [theme.colors.backgroundPrimary, theme.colors.backgroundSecondary] as const;
 const HEALTH_BAR = lighten(theme.colors.healthRed, 0.1);

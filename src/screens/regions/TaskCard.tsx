@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, rf, theme } from '../../kit';
 import { roundHalfUp } from '../../rules';
 import type { Task } from '../../session';
-import { formatFigure } from './format';
+import { formatFigure } from '../format';
 
 export type TaskCardProps = {
   task: Task;

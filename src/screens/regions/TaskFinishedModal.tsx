@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, Icon, Modal, Text, rf, theme } from '../../kit';
 import { useGameOperations, useGameState, type Task } from '../../session';
-import { formatFigure } from './format';
+import { formatFigure } from '../format';
 
 export interface TaskFinishedModalHandle {
   show(): void;

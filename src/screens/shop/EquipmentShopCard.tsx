@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Icon, Text, rf, theme } from '../../kit';
 import { getEquipmentIcons } from '../../rules';
 import { isPresent, useGameOperations, useGameState } from '../../session';
-import { formatFigure } from './format';
+import { formatFigure } from '../format';
 import { isFullLevel, isOfferBuyable, statLabel, type ShopEquipmentOffer } from './offers';
 import { ShopRow } from './ShopRow';
 

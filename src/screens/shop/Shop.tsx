@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ActionButton, Icon, Text, Title, rf, theme } from '../../kit';
 import type { ShopStackScreenProps } from '../../app/navigation/types';
 import { isPresent, useGameOperations, useGameState } from '../../session';
-import { formatFigure } from './format';
+import { formatFigure } from '../format';
 import { getPotionOffer } from './potion';
 import { ShopRow } from './ShopRow';
 import { ShopScreen } from './ShopScreen';
