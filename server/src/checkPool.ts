@@ -28,6 +28,9 @@ parentPort.on('message', ({ id, mode, body }) => {
 `;
 
 interface Pending {
+  mode: CheckMode;
+  body: string;
+  slot: number;
   resolve(answer: DocumentCheck): void;
   reject(error: Error): void;
 }
@@ -40,7 +43,6 @@ interface Pending {
 export function createDocumentChecker(threads: number): DocumentChecker {
   const workers: (Worker | null)[] = Array.from({ length: threads }, () => null);
   const pending = new Map<number, Pending>();
-  const owners = new Map<number, number>();
   let nextId = 0;
   let turn = 0;
 
@@ -57,21 +59,20 @@ export function createDocumentChecker(threads: number): DocumentChecker {
     worker.on('message', ({ id, answer }: { id: number; answer: DocumentCheck | Failed }) => {
       const waiting = pending.get(id);
       pending.delete(id);
-      owners.delete(id);
       if (answer.kind === 'failed') waiting?.reject(new Error(answer.message));
       else waiting?.resolve(answer);
     });
-    const lost = (error: Error) => {
+    // A thread that stops (or is stopped) leaves its checks to the event loop: none is lost.
+    const lost = () => {
       if (workers[slot] === worker) workers[slot] = null;
-      for (const [id, owner] of owners) {
-        if (owner !== slot) continue;
-        pending.get(id)?.reject(error);
+      for (const [id, waiting] of pending) {
+        if (waiting.slot !== slot) continue;
         pending.delete(id);
-        owners.delete(id);
+        waiting.resolve(checkDocument(waiting.mode, waiting.body));
       }
     };
     worker.on('error', lost);
-    worker.on('exit', (code) => lost(new Error(`the check thread stopped (${code})`)));
+    worker.on('exit', lost);
     return worker;
   }
 
@@ -83,8 +84,7 @@ export function createDocumentChecker(threads: number): DocumentChecker {
       const worker = (workers[slot] ??= start(slot));
       const id = nextId++;
       return new Promise<DocumentCheck>((resolve, reject) => {
-        pending.set(id, { resolve, reject });
-        owners.set(id, slot);
+        pending.set(id, { mode, body, slot, resolve, reject });
         worker.postMessage({ id, mode, body });
       });
     },

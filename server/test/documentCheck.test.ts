@@ -55,8 +55,10 @@ describe('saved-game body check', () => {
       const answers = await Promise.all(bodies.map((body) => checker.check('whole', body)));
       expect(answers).toEqual(bodies.map((body) => checkDocument('whole', body)));
       expect(answers.filter((answer) => answer.kind === 'invalid')).toHaveLength(8);
-      // Closed threads start again on the next check.
+      // Checks still running when the threads stop are answered in place; the next check starts them again.
+      const cut = bodies.map((body) => checker.check('whole', body));
       await checker.close();
+      expect(await Promise.all(cut)).toEqual(answers);
       expect(await checker.check('fields', bodies[0])).toEqual(checkDocument('fields', bodies[0]));
     } finally {
       await checker.close();
