@@ -1,25 +1,15 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
 
 import { rf } from '../../kit';
 import { useAuth } from '../AuthProvider';
-import { MessageLine, type Message } from './AuthFrame';
-import { getErrorMessage } from './getErrorMessage';
+import { MessageLine } from './AuthFrame';
+import { useAccountAction } from './useAccountAction';
 
 /** The system's Sign in with Apple button (white, sign-in wording), with its own message line. */
 export function AppleSigninButton() {
   const { handleAppleSignIn } = useAuth();
-  const [message, setMessage] = useState<Message>(null);
-
-  const signIn = async () => {
-    setMessage(null);
-    try {
-      await handleAppleSignIn();
-    } catch (error) {
-      setMessage({ text: getErrorMessage(error), isError: true });
-    }
-  };
+  const { message, run } = useAccountAction();
 
   return (
     <View>
@@ -28,7 +18,7 @@ export function AppleSigninButton() {
         buttonStyle={AppleAuthentication.AppleAuthenticationButtonStyle.WHITE}
         cornerRadius={rf(4)}
         style={styles.button}
-        onPress={() => void signIn()}
+        onPress={() => void run(handleAppleSignIn)}
       />
       <MessageLine message={message} />
     </View>

@@ -1,12 +1,10 @@
-import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
 
 import {
   Button,
-  InputForm,
   Text,
   Title,
   rf,
@@ -15,8 +13,9 @@ import {
 } from '../../kit';
 import type { AuthenticationStackParamList } from '../../app/navigation/types';
 import { useAuth } from '../AuthProvider';
-import { AuthFrame, AuthLink, MessageLine, type Message } from './AuthFrame';
-import { getErrorMessage } from './getErrorMessage';
+import { AuthFrame, AuthLink, MessageLine } from './AuthFrame';
+import { AccountField } from './AuthFields';
+import { useAccountAction } from './useAccountAction';
 
 export const RESET_EMAIL_SENT_MESSAGE = 'Email sent successfully.';
 
@@ -24,7 +23,7 @@ export const RESET_EMAIL_SENT_MESSAGE = 'Email sent successfully.';
 export function ForgotPassword() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthenticationStackParamList>>();
   const { handleResetPassword } = useAuth();
-  const [message, setMessage] = useState<Message>(null);
+  const { message, run } = useAccountAction();
   const {
     control,
     handleSubmit,
@@ -36,13 +35,7 @@ export function ForgotPassword() {
 
   const submit = handleSubmit(async ({ email }) => {
     Keyboard.dismiss();
-    setMessage(null);
-    try {
-      await handleResetPassword({ email });
-      setMessage({ text: RESET_EMAIL_SENT_MESSAGE, isError: false });
-    } catch (error) {
-      setMessage({ text: getErrorMessage(error), isError: true });
-    }
+    await run(() => handleResetPassword({ email }), RESET_EMAIL_SENT_MESSAGE);
   });
 
   return (
@@ -54,20 +47,15 @@ export function ForgotPassword() {
         Enter the email associated with your account and we&apos;ll send an email with a link to
         reset your password.
       </Text>
-      <View>
-        <InputForm
-          control={control}
-          name="email"
-          error={errors.email?.message}
-          placeholder="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          returnKeyType="send"
-          onSubmitEditing={() => void submit()}
-        />
-      </View>
+      <AccountField
+        kind="email"
+        control={control}
+        name="email"
+        error={errors.email?.message}
+        spaced={false}
+        returnKeyType="send"
+        onSubmitEditing={() => void submit()}
+      />
       <MessageLine message={message} />
       <Button title="Send Email" onPress={() => void submit()} />
       <AuthLink action="Back to Sign In" onPress={() => navigation.navigate('SignIn')} />

@@ -1,29 +1,14 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../kit';
 import { useAuth } from '../AuthProvider';
-import { MessageLine, type Message } from './AuthFrame';
-import { getErrorMessage } from './getErrorMessage';
+import { MessageLine } from './AuthFrame';
+import { useAccountAction } from './useAccountAction';
 
 /** "Sign in with Google", with its own message line; a cancelled chooser shows nothing. */
 export function GoogleSigninButton() {
   const { handleGoogleSignIn } = useAuth();
-  const [message, setMessage] = useState<Message>(null);
-  const [isSigningIn, setIsSigningIn] = useState(false);
-
-  const signIn = async () => {
-    if (isSigningIn) return;
-    setMessage(null);
-    setIsSigningIn(true);
-    try {
-      await handleGoogleSignIn();
-    } catch (error) {
-      setMessage({ text: getErrorMessage(error), isError: true });
-    } finally {
-      setIsSigningIn(false);
-    }
-  };
+  const { message, isRunning: isSigningIn, run } = useAccountAction({ exclusive: true });
 
   return (
     <View>
@@ -32,7 +17,7 @@ export function GoogleSigninButton() {
         iconName="google"
         isLoading={isSigningIn}
         style={styles.button}
-        onPress={() => void signIn()}
+        onPress={() => void run(handleGoogleSignIn)}
       />
       <MessageLine message={message} />
     </View>

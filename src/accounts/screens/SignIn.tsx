@@ -1,14 +1,14 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
 
-import { Button, InputForm, Text, Title, rf, signInResolver, type SignInValues } from '../../kit';
+import { Button, Text, Title, rf, signInResolver, type SignInValues } from '../../kit';
 import { useAuth } from '../AuthProvider';
 import type { AuthenticationStackParamList, RootStackParamList } from '../../app/navigation/types';
-import { AuthFrame, AuthLink, MessageLine, type Message } from './AuthFrame';
-import { getErrorMessage } from './getErrorMessage';
+import { AuthFrame, AuthLink, MessageLine } from './AuthFrame';
+import { AccountField } from './AuthFields';
+import { useAccountAction } from './useAccountAction';
 
 /**
  * The e-mail sign-in form. With the route parameter `signInCallback` it re-authenticates: on
@@ -20,7 +20,7 @@ export function SignIn() {
   const signInCallback = route.params?.signInCallback;
   const isReauthentication = signInCallback !== undefined;
   const { handleSignIn } = useAuth();
-  const [message, setMessage] = useState<Message>(null);
+  const { message, run } = useAccountAction();
   const {
     control,
     handleSubmit,
@@ -32,13 +32,7 @@ export function SignIn() {
   });
 
   const submit = handleSubmit(async ({ email, password }) => {
-    setMessage(null);
-    try {
-      await handleSignIn({ email, password });
-    } catch (error) {
-      setMessage({ text: getErrorMessage(error), isError: true });
-      return;
-    }
+    if (!(await run(() => handleSignIn({ email, password })))) return;
     if (signInCallback) {
       void Promise.resolve(signInCallback({ provider: 'password', email, password })).catch(
         () => undefined,
@@ -57,34 +51,23 @@ export function SignIn() {
       <Text size="large" color="secondary" style={[styles.centred, styles.lead]}>
         Sign in to your account
       </Text>
-      <View style={styles.field}>
-        <InputForm
-          control={control}
-          name="email"
-          error={errors.email?.message}
-          placeholder="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => setFocus('password')}
-        />
-      </View>
-      <View style={styles.field}>
-        <InputForm
-          control={control}
-          name="password"
-          error={errors.password?.message}
-          placeholder="Password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="go"
-          onSubmitEditing={() => void submit()}
-        />
-      </View>
+      <AccountField
+        kind="email"
+        control={control}
+        name="email"
+        error={errors.email?.message}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => setFocus('password')}
+      />
+      <AccountField
+        kind="password"
+        control={control}
+        name="password"
+        error={errors.password?.message}
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
+      />
       {!isReauthentication && (
         <Text
           size="small"
@@ -112,6 +95,5 @@ export function SignIn() {
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   lead: { marginBottom: rf(16) },
-  field: { marginBottom: rf(12) },
   forgot: { alignSelf: 'flex-end' },
 });

@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Button, Title, rf } from '../../kit';
 import type { AuthenticationStackParamList } from '../../app/navigation/types';
 import { AppleSigninButton } from './AppleSigninButton';
-import { AuthFrame, AuthLink } from './AuthFrame';
+import { AuthFrame, SignInInsteadLink } from './AuthFrame';
 import { GoogleSigninButton } from './GoogleSigninButton';
 
 /** The choice of sign-up method, first screen of the sign-in stack. */
@@ -21,11 +21,7 @@ export function SignUp() {
       <View style={styles.email}>
         <Button title="Sign up with email" onPress={() => navigation.navigate('SignUpWithEmail')} />
       </View>
-      <AuthLink
-        leadIn="Already have an account?"
-        action="Sign In"
-        onPress={() => navigation.navigate('SignIn')}
-      />
+      <SignInInsteadLink />
     </AuthFrame>
   );
 }
