@@ -4,7 +4,7 @@ import { createSequenceRandom, getItem } from '../rules';
 import { useGameOperations, useGameState } from './GameProvider';
 import { LOAD_FAILURE_MESSAGE, LOAD_FAILURE_TITLE } from './operations';
 import { advance, lastSaveKey, renderGame, reviewDateKey, USER_ID } from './testing/harness';
-import { makePlayer, makeSavedGame, monster } from './testing/fixtures';
+import { makePlayer, makeSavedGame, monster, taskFor } from './testing/fixtures';
 import type { SavedGame, StoredPlayer, Task } from './types';
 
 const NOW = new Date('2026-03-10T12:00:00Z').getTime();
@@ -15,16 +15,7 @@ beforeEach(() => {
 });
 
 function larvaTask(fields: Partial<Task> = {}): Task {
-  return {
-    id: 1,
-    quantity: 20,
-    kills: 20,
-    exp: 20,
-    gold: 8,
-    finished: true,
-    monster: monster('Larva'),
-    ...fields,
-  };
+  return taskFor('Larva', { kills: 20, finished: true, ...fields });
 }
 
 function playerOf(game: { player: unknown }): StoredPlayer {

@@ -1,7 +1,7 @@
 import { getItem, type Item } from '../rules';
 import { buildTasks, formatActiveTask, monstersOf, publishPlayer } from './published';
 import { fightDrawCount, gameReducer, initialGameState, type GameAction } from './reducer';
-import { makePlayer, makeSavedGame, monster, playing } from './testing/fixtures';
+import { makePlayer, makeSavedGame, monster, playing, taskFor } from './testing/fixtures';
 import { isPresent, type GameState, type StoredPlayer, type Task } from './types';
 
 function run(state: GameState, ...actions: GameAction[]): GameState {
@@ -17,11 +17,6 @@ function item(id: number): Item {
   const found = getItem(id);
   if (!found) throw new Error(`no item ${id}`);
   return found;
-}
-
-function taskFor(name: Parameters<typeof monster>[0], fields: Partial<Task> = {}): Task {
-  const record = monster(name);
-  return { id: record.id, quantity: 20, kills: 0, exp: 20, gold: 8, monster: record, ...fields };
 }
 
 // Larva (25 hp, attack 2, defense 1) against a new character: the lowest draws give a 7 damage blow,

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Icon } from '../../kit';
 import { GEMSTONES_IDS, MONSTERS_BY_REGION } from '../../rules';
 import { makePlayer, monster } from '../../session/testing/fixtures';
+import { textOf } from '../testing/renderGameScreen';
 import { renderHome } from './testing/renderHome';
 
 // Every drawn icon goes through this counter, so a test can tell which parts of the screen redrew.
@@ -13,11 +14,6 @@ jest.mock('../../kit/icons/Icon', () => {
 
 const drawnIcons = (name: string) =>
   jest.mocked(Icon).mock.calls.filter(([props]) => props.name === name).length;
-
-const textOf = (testID: string) => {
-  const children: unknown = screen.getByTestId(testID).props.children;
-  return Array.isArray(children) ? children.join('') : String(children);
-};
 
 const colorOf = (testID: string) => {
   const style = [screen.getByTestId(testID).props.style].flat(Infinity) as {

@@ -1,23 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { makePlayer, monster } from '../../session/testing/fixtures';
+import { makePlayer, monster, taskFor } from '../../session/testing/fixtures';
 import type { Task } from '../../session';
+import { textOf } from '../testing/renderGameScreen';
 import { renderHome } from './testing/renderHome';
 
 const strongPlayer = makePlayer({ level: 60, hp: 9000, maxHp: 9000, attack: 900, defense: 900 });
 /** The lowest roll of every die: smallest damage, no gold from a range starting at 0, every drop. */
 const lowestRolls = () => 0;
 
-const textOf = (testID: string) => {
-  const children: unknown = screen.getByTestId(testID).props.children;
-  return Array.isArray(children) ? children.join('') : String(children);
-};
-
 const pressFight = () => fireEvent.press(screen.getByRole('button', { name: 'Fight' }));
 
 function larvaTask(fields: Partial<Task> = {}): Task {
-  const larva = monster('Larva');
-  return { id: larva.id, quantity: 20, kills: 0, exp: 20, gold: 8, monster: larva, ...fields };
+  return taskFor('Larva', fields);
 }
 
 describe('a fight', () => {

@@ -1,18 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { monster } from '../../session/testing/fixtures';
+import { taskFor } from '../../session/testing/fixtures';
 import { allTasksDone, regionsWith, renderRegions } from './testing/renderRegions';
 
-const larvaTask = (fields = {}) => ({
-  id: 1,
-  quantity: 20,
-  kills: 20,
-  exp: 20,
-  gold: 8,
-  finished: true,
-  monster: monster('Larva'),
-  ...fields,
-});
+const larvaTask = (fields = {}) => taskFor('Larva', { kills: 20, finished: true, ...fields });
 
 const region2Unlocked = { name: 'region2', number: 2 } as const;
 

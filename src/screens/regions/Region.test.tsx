@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { allTasksDone, regionsWith, renderRegions } from './testing/renderRegions';
-import { monster } from '../../session/testing/fixtures';
+import { taskFor } from '../../session/testing/fixtures';
 import { createDefaultRegions, type RegionName } from '../../rules';
 import type { RegionProgress, SavedGame } from '../../session';
 
@@ -90,19 +90,8 @@ describe('Region', () => {
   });
 
   test('the tasks tile has a dot while the active task is finished and opens the task screen', async () => {
-    const larva = monster('Larva');
     const { currentRoute } = await renderRegions({
-      game: {
-        activeTask: {
-          id: 1,
-          quantity: 20,
-          kills: 20,
-          exp: 20,
-          gold: 8,
-          finished: true,
-          monster: larva,
-        },
-      },
+      game: { activeTask: taskFor('Larva', { kills: 20, finished: true }) },
     });
     expect(dotOf('Tasks')).not.toBeNull();
 

@@ -1,19 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createDefaultRegions } from '../../rules';
-import { makePlayer, makeSavedGame, monster } from '../../session/testing/fixtures';
+import { makePlayer, makeSavedGame, monster, taskFor } from '../../session/testing/fixtures';
 import { taskFinishedModalRef } from './TaskFinishedModal';
 import { allTasksDone, regionsWith, renderRegions } from './testing/renderRegions';
 
-const larvaTask = (fields = {}) => ({
-  id: 1,
-  quantity: 20,
-  kills: 0,
-  exp: 20,
-  gold: 8,
-  monster: monster('Larva'),
-  ...fields,
-});
+const larvaTask = (fields = {}) => taskFor('Larva', fields);
 
 const finishedLarva = () => larvaTask({ kills: 20, finished: true });
 

@@ -1,12 +1,18 @@
 /** Small game records for the session's tests. */
 import { createDefaultRegions, getMonsterByName, type MonsterName } from '../../rules';
 import { initialGameState } from '../reducer';
-import type { GameState, MonsterRecord, SavedGame, StoredPlayer } from '../types';
+import type { GameState, MonsterRecord, SavedGame, StoredPlayer, Task } from '../types';
 
 export function monster(name: MonsterName): MonsterRecord {
   const found = getMonsterByName(name);
   if (!found) throw new Error(`No monster named ${name}`);
   return JSON.parse(JSON.stringify(found)) as MonsterRecord;
+}
+
+/** A task of 20 kills of the named monster, for 20 experience and 8 gold, not begun. */
+export function taskFor(name: MonsterName, fields: Partial<Task> = {}): Task {
+  const record = monster(name);
+  return { id: record.id, quantity: 20, kills: 0, exp: 20, gold: 8, monster: record, ...fields };
 }
 
 export function makePlayer(fields: Partial<StoredPlayer> = {}): StoredPlayer {
