@@ -45,10 +45,11 @@ function createPostgresStore(db: Kysely<Tables>): SavedGameStore {
       return found?.document ?? null;
     },
     async put(userId, document) {
-      const { user_id: _key, ...changes } = row(userId, document);
+      const values = row(userId, document);
+      const { user_id: _key, ...changes } = values;
       await db
         .insertInto('saved_games')
-        .values(row(userId, document))
+        .values(values)
         .onConflict((conflict) => conflict.column('user_id').doUpdateSet(changes))
         .execute();
     },
