@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, ProgressBar, Text, rf, theme, type IconName } from '../../kit';
 import { useServices } from '../../app/services/ServicesContext';
@@ -15,11 +15,13 @@ type StatLineProps = {
   /** Percentage of the bar, and its fill colour; a line without a bar leaves both out. */
   bar?: { done: number; color: string };
   label: string;
+  /** The line's own layout, in place of a line of the stacked list. */
+  style?: StyleProp<ViewStyle>;
 };
 
-function StatLine({ iconName, value, isRaised = false, bar, label }: StatLineProps) {
+function StatLine({ iconName, value, isRaised = false, bar, label, style }: StatLineProps) {
   return (
-    <View style={styles.line} accessibilityLabel={`${label} ${value}`}>
+    <View style={style ?? styles.line} accessibilityLabel={`${label} ${value}`}>
       <Icon name={iconName} size={ICON_SIZE} color={theme.colors.secondary} />
       <Text
         bold
@@ -108,31 +110,20 @@ export function PlayerStats() {
         </View>
       </View>
       <View style={styles.secondRow}>
-        <View style={styles.figure} accessibilityLabel={`Attack ${formatFigure(stored?.attack)}`}>
-          <Icon name="swordSmall" size={ICON_SIZE} color={theme.colors.secondary} />
-          <Text
-            bold
-            color={equipmentBonusAttack !== 0 || hasAttackGemstone ? 'healthGreen' : 'secondary'}
-            style={styles.lineValue}
-            testID="player-attack"
-          >
-            {formatFigure(stored?.attack ?? 0)}
-          </Text>
-        </View>
-        <View
+        <StatLine
+          label="Attack"
+          iconName="swordSmall"
+          value={formatFigure(stored?.attack ?? 0)}
+          isRaised={equipmentBonusAttack !== 0 || hasAttackGemstone}
+          style={styles.figure}
+        />
+        <StatLine
+          label="Defense"
+          iconName="shieldSmall"
+          value={formatFigure(stored?.defense ?? 0)}
+          isRaised={equipmentBonusDefense !== 0 || hasDefenseGemstone}
           style={[styles.figure, styles.defense]}
-          accessibilityLabel={`Defense ${formatFigure(stored?.defense)}`}
-        >
-          <Icon name="shieldSmall" size={ICON_SIZE} color={theme.colors.secondary} />
-          <Text
-            bold
-            color={equipmentBonusDefense !== 0 || hasDefenseGemstone ? 'healthGreen' : 'secondary'}
-            style={styles.lineValue}
-            testID="player-defense"
-          >
-            {formatFigure(stored?.defense ?? 0)}
-          </Text>
-        </View>
+        />
       </View>
     </View>
   );
