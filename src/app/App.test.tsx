@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { makeSavedGame, monster } from '../session/testing/fixtures';
+import { makeSavedGame, monster, taskFor } from '../session/testing/fixtures';
 import { AppRoot } from './AppRoot';
 import * as TabRoutesModule from './navigation/TabRoutes';
 import { goToHome, goToMonsterFight, goToTasks } from './navigation/leaps';
@@ -130,16 +130,7 @@ describe('switching accounts', () => {
 
 describe('the tabs', () => {
   test('the region tab shows "!" when the active task is finished', async () => {
-    const larva = monster('Larva');
-    const finishedTask = {
-      id: larva.id,
-      quantity: 20,
-      kills: 20,
-      exp: 20,
-      gold: 8,
-      monster: larva,
-      finished: true,
-    };
+    const finishedTask = taskFor('Larva', { kills: 20, finished: true });
     await renderApp(signedInServices(makeSavedGame({ activeTask: finishedTask })));
     expect(within(await screen.findByLabelText('Region Tab')).getByText('!')).toBeTruthy();
   });

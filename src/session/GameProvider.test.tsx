@@ -4,7 +4,7 @@ import { createSequenceRandom, getItem } from '../rules';
 import { useGameOperations, useGameState } from './GameProvider';
 import { LOAD_FAILURE_MESSAGE, LOAD_FAILURE_TITLE } from './operations';
 import { advance, lastSaveKey, renderGame, reviewDateKey, USER_ID } from './testing/harness';
-import { makePlayer, makeSavedGame, monster, taskFor } from './testing/fixtures';
+import { lostBossFight, makePlayer, makeSavedGame, monster, taskFor } from './testing/fixtures';
 import type { SavedGame, StoredPlayer, Task } from './types';
 
 const NOW = new Date('2026-03-10T12:00:00Z').getTime();
@@ -173,15 +173,7 @@ describe('fights through the session', () => {
   it('leaves the defeat cue to the boss fight', async () => {
     const session = await renderGame({ document: makeSavedGame(), lastSaveTime: NOW });
     await session.act((game) => {
-      game.updateBattleResult({
-        battleWon: false,
-        monster: 'Lazarus The Apocalyptic',
-        expEarned: 0,
-        goldEarned: 0,
-        totalDmgDealt: 0,
-        totalDmgReceived: 0,
-        isBoss: true,
-      });
+      game.updateBattleResult(lostBossFight());
       game.updatePlayer({ hp: 0 });
     });
     expect(session.game()).toMatchObject({ showDeathModal: true, statistics: { deaths: 1 } });

@@ -10,7 +10,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { STAMINA_RECOVERY_SECONDS, STAMINA_PER_TICK } from '../../rules';
 import { GameProvider, useGameContext, type GameContextValue, type Task } from '../../session';
 import { advance } from '../../session/testing/harness';
-import { makePlayer, makeSavedGame, monster } from '../../session/testing/fixtures';
+import { makePlayer, makeSavedGame, taskFor } from '../../session/testing/fixtures';
 import { StorageKey, userStorageKey } from '../services/storageKeys';
 import { createMemoryServices } from '../services/memoryServices';
 import { ServicesProvider } from '../services/ServicesContext';
@@ -41,15 +41,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const finishedTask: Task = {
-  id: 1,
-  quantity: 20,
-  kills: 20,
-  exp: 20,
-  gold: 8,
-  finished: true,
-  monster: monster('Larva'),
-};
+const finishedTask: Task = taskFor('Larva', { kills: 20, finished: true });
 
 async function renderTabs() {
   const services = createMemoryServices();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { makePlayer, monster, taskFor } from '../../session/testing/fixtures';
+import { lostBossFight, makePlayer, monster, taskFor } from '../../session/testing/fixtures';
 import type { Task } from '../../session';
 import { textOf } from '../testing/renderGameScreen';
 import { renderHome } from './testing/renderHome';
@@ -144,15 +144,7 @@ describe('the shown result belongs to this monster', () => {
 
   test('a lost boss fight keeps its result for the death dialog', async () => {
     const { session } = await renderHome({ fightAgainst: monster('Larva') });
-    const boss = {
-      battleWon: false,
-      monster: 'Lazarus The Apocalyptic',
-      expEarned: 0,
-      goldEarned: 0,
-      totalDmgDealt: 0,
-      totalDmgReceived: 0,
-      isBoss: true,
-    };
+    const boss = lostBossFight();
     await act(async () => {
       session.current().updateBattleResult(boss);
       session.current().updatePlayer({ hp: 0 });

@@ -1,7 +1,14 @@
 /** Small game records for the session's tests. */
 import { createDefaultRegions, getMonsterByName, type MonsterName } from '../../rules';
 import { initialGameState } from '../reducer';
-import type { GameState, MonsterRecord, SavedGame, StoredPlayer, Task } from '../types';
+import type {
+  BattleResult,
+  GameState,
+  MonsterRecord,
+  SavedGame,
+  StoredPlayer,
+  Task,
+} from '../types';
 
 export function monster(name: MonsterName): MonsterRecord {
   const found = getMonsterByName(name);
@@ -13,6 +20,19 @@ export function monster(name: MonsterName): MonsterRecord {
 export function taskFor(name: MonsterName, fields: Partial<Task> = {}): Task {
   const record = monster(name);
   return { id: record.id, quantity: 20, kills: 0, exp: 20, gold: 8, monster: record, ...fields };
+}
+
+/** The result of a fight lost to the first region's boss before dealing or taking any damage. */
+export function lostBossFight(): BattleResult {
+  return {
+    battleWon: false,
+    monster: 'Lazarus The Apocalyptic',
+    expEarned: 0,
+    goldEarned: 0,
+    totalDmgDealt: 0,
+    totalDmgReceived: 0,
+    isBoss: true,
+  };
 }
 
 export function makePlayer(fields: Partial<StoredPlayer> = {}): StoredPlayer {
