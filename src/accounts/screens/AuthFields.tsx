@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { FieldPath, FieldValues } from 'react-hook-form';
+import { get, useFormState, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { InputForm, rf, type InputFormProps, type InputProps } from '../../kit';
 
@@ -29,17 +29,25 @@ export type AccountFieldProps<
   kind: keyof typeof FIELD_KINDS;
   /** Leaves the space of the next field under this one (on by default). */
   spaced?: boolean;
+  /** Makes the return key a "next" key that keeps the keyboard open and runs this (focuses the next field). */
+  onNext?: () => void;
 };
 
-/** A field of the account forms, bound to the form's `name` field. */
+/** A field of the account forms, bound to the form's `name` field; it shows that field's error. */
 export function AccountField<TValues extends FieldValues, TName extends FieldPath<TValues>>({
   kind,
   spaced = true,
+  onNext,
   ...inputProps
 }: AccountFieldProps<TValues, TName>) {
+  const { errors } = useFormState({ control: inputProps.control, name: inputProps.name });
+  const fieldError: { message?: string } | undefined = get(errors, inputProps.name);
+  const nextKey =
+    onNext &&
+    ({ returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: onNext } as const);
   return (
     <View style={spaced ? styles.field : undefined}>
-      <InputForm {...FIELD_KINDS[kind]} {...inputProps} />
+      <InputForm {...FIELD_KINDS[kind]} {...nextKey} error={fieldError?.message} {...inputProps} />
     </View>
   );
 }

@@ -24,11 +24,7 @@ export function ForgotPassword() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthenticationStackParamList>>();
   const { handleResetPassword } = useAuth();
   const { message, run } = useAccountAction();
-  const {
-    control,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<ForgotPasswordValues>({
+  const { control, handleSubmit } = useForm<ForgotPasswordValues>({
     resolver: forgotPasswordResolver,
     defaultValues: { email: '' },
   });
@@ -51,7 +47,6 @@ export function ForgotPassword() {
         kind="email"
         control={control}
         name="email"
-        error={errors.email?.message}
         spaced={false}
         returnKeyType="send"
         onSubmitEditing={() => void submit()}

@@ -21,12 +21,7 @@ export function SignIn() {
   const isReauthentication = signInCallback !== undefined;
   const { handleSignIn } = useAuth();
   const { message, run } = useAccountAction();
-  const {
-    control,
-    handleSubmit,
-    setFocus,
-    formState: { errors },
-  } = useForm<SignInValues>({
+  const { control, handleSubmit, setFocus } = useForm<SignInValues>({
     resolver: signInResolver,
     defaultValues: { email: '', password: '' },
   });
@@ -55,16 +50,12 @@ export function SignIn() {
         kind="email"
         control={control}
         name="email"
-        error={errors.email?.message}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => setFocus('password')}
+        onNext={() => setFocus('password')}
       />
       <AccountField
         kind="password"
         control={control}
         name="password"
-        error={errors.password?.message}
         returnKeyType="go"
         onSubmitEditing={() => void submit()}
       />

@@ -11,12 +11,7 @@ import { useAccountAction } from './useAccountAction';
 export function SignUpWithEmail() {
   const { handleSignUp } = useAuth();
   const { message, isRunning: isSigningUp, run } = useAccountAction({ exclusive: true });
-  const {
-    control,
-    handleSubmit,
-    setFocus,
-    formState: { errors },
-  } = useForm<SignUpValues>({
+  const { control, handleSubmit, setFocus } = useForm<SignUpValues>({
     resolver: signUpResolver,
     defaultValues: { email: '', password: '', passwordConfirmation: '' },
   });
@@ -34,25 +29,18 @@ export function SignUpWithEmail() {
         kind="email"
         control={control}
         name="email"
-        error={errors.email?.message}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => setFocus('password')}
+        onNext={() => setFocus('password')}
       />
       <AccountField
         kind="password"
         control={control}
         name="password"
-        error={errors.password?.message}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => setFocus('passwordConfirmation')}
+        onNext={() => setFocus('passwordConfirmation')}
       />
       <AccountField
         kind="password"
         control={control}
         name="passwordConfirmation"
-        error={errors.passwordConfirmation?.message}
         placeholder="Confirm password"
         returnKeyType="done"
         onSubmitEditing={() => void submit()}
