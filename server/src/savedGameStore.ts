@@ -241,10 +241,10 @@ function createSqliteStore(
         const stored = s.read.get(userId) as string | undefined;
         if (stored === undefined) return false;
         // Read and written in one transaction with no other write between: nothing is lost.
-        const merged = { ...JSON.parse(stored), ...JSON.parse(fields.text) } as Record<
-          string,
-          unknown
-        >;
+        const merged: Record<string, unknown> = {
+          ...JSON.parse(stored),
+          ...JSON.parse(fields.text),
+        };
         return s.replace.run(row(userId, checked(merged))).changes > 0;
       });
     },
