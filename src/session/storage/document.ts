@@ -4,7 +4,7 @@
  * which fields exist, what they hold, and what a freshly loaded game falls back to.
  */
 import * as z from 'zod/mini';
-import englishMessages from 'zod/v4/locales/en.js';
+import englishMessages from 'zod/v4/locales/en.cjs';
 import { createDefaultRegions, DEFAULT_LAST_UNLOCKED_REGION, REGION_NAMES } from '../../rules';
 
 // The functional build ships no messages of its own: a refused document is described in English, as the
