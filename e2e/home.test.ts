@@ -68,6 +68,22 @@ async function savedGameOf(page: Page, user: SignedUpUser) {
   return (await answer.json()) as { player: { level: number; exp: number; gold: number } };
 }
 
+/** Polls the saved game until it holds the figures, failing with the last ones read after 5 s. */
+async function waitForSavedLevel(
+  page: Page,
+  user: SignedUpUser,
+  expected: { level: number; exp: number },
+): Promise<void> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const { player } = await savedGameOf(page, user);
+    const figures = { level: player.level, exp: player.exp };
+    if (figures.level === expected.level && figures.exp === expected.exp) return;
+    if (Date.now() > deadline) assert.deepEqual(figures, expected);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** The fight screen in front (the home screen below it stays in the page, hidden). */
 const fightScreen = (page: Page) => page.getByTestId('monster-fight');
 
@@ -120,10 +136,9 @@ describe('home and fights', () => {
       await result.getByLabel('Experience 8', { exact: true }).waitFor();
       await keepScreenshot(page, 'MonsterFight-level2');
 
-      // The level-up was saved to the server at once.
-      const saved = await savedGameOf(page, user);
+      // The level-up is saved to the server right away; the save is in flight while the screen redraws.
       // 13 × 8 = 104 experience: 100 used by the level, 4 carried over.
-      assert.deepEqual({ level: saved.player.level, exp: saved.player.exp }, { level: 2, exp: 4 });
+      await waitForSavedLevel(page, user, { level: 2, exp: 4 });
 
       // Back on the home screen the panel shows the new level and the result is gone.
       await page.getByLabel(/^(Go back|.*, back)$/).click();
