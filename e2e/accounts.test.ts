@@ -154,7 +154,12 @@ describe('accounts', () => {
       const session = (await (await page.request.get('/api/auth/get-session')).json()) as {
         user: { id: string };
       };
-      const saved = await page.request.get(`/api/users/${session.user.id}`);
+      // The creation shows the tabs at once while its first save is still on its way: poll for it.
+      let saved = await page.request.get(`/api/users/${session.user.id}`);
+      for (let tries = 0; saved.status() === 404 && tries < 50; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        saved = await page.request.get(`/api/users/${session.user.id}`);
+      }
       assert.equal(saved.status(), 200);
       const { player } = (await saved.json()) as { player: { name: string; class: string } };
       assert.deepEqual(
