@@ -3,86 +3,20 @@
  * weak player loses fights and comes back through the potion and through the confirmed full restore.
  */
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { makePlayer, makeSavedGame } from '../src/session/testing/fixtures';
+import { openApp, signUpByApi, useHarness } from './harness';
 import {
-  openApp,
-  screenshot,
-  signUpByApi,
-  useHarness,
-  type AppPage,
-  type SignedUpUser,
-  type TestServer,
-} from './harness';
-
-/** Where screenshots of these screens are kept for review, when set. */
-const REVIEW_DIR = process.env.SCREENS_REVIEW_DIR;
-
-async function keepScreenshot(page: Page, name: string): Promise<void> {
-  // Dialogs fade in: wait until no animation runs, so the picture shows the settled screen.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  const path = await screenshot(page, name);
-  if (REVIEW_DIR) {
-    mkdirSync(REVIEW_DIR, { recursive: true });
-    copyFileSync(path, join(REVIEW_DIR, `${name}.png`));
-  }
-}
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-
-function failureReport(app: AppPage, server: TestServer): string {
-  return `page errors: ${JSON.stringify(app.errors)}\nserver log:\n${server.logs()}`;
-}
-
-/** Opens the app with the player's session cookies, so it starts signed in. */
-async function openSignedIn(server: TestServer, app: AppPage, user: SignedUpUser): Promise<void> {
-  await app.context.addCookies(user.cookies);
-  await app.page.goto(server.url);
-}
-
-/** Writes the player's saved game through the player's own session, as the app would. */
-async function putSavedGame(server: TestServer, user: SignedUpUser, game: object): Promise<void> {
-  const answer = await fetch(`${server.url}/api/users/${user.id}`, {
-    method: 'PUT',
-    headers: {
-      'content-type': 'application/json',
-      origin: server.url,
-      cookie: user.cookies.map(({ name, value }) => `${name}=${value}`).join('; '),
-    },
-    body: JSON.stringify(game),
-  });
-  assert.equal(answer.status, 204, await answer.text());
-}
-
-async function savedGameOf(page: Page, user: SignedUpUser) {
-  const answer = await page.request.get(`/api/users/${user.id}`);
-  assert.equal(answer.status(), 200);
-  return (await answer.json()) as { player: { level: number; exp: number; gold: number } };
-}
-
-/** Polls the saved game until it holds the figures, failing with the last ones read after 5 s. */
-async function waitForSavedLevel(
-  page: Page,
-  user: SignedUpUser,
-  expected: { level: number; exp: number },
-): Promise<void> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const { player } = await savedGameOf(page, user);
-    const figures = { level: player.level, exp: player.exp };
-    if (figures.level === expected.level && figures.exp === expected.exp) return;
-    if (Date.now() > deadline) assert.deepEqual(figures, expected);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+  button,
+  failureReport,
+  keepSettledScreenshot as keepScreenshot,
+  openSignedIn,
+  savedGameFor,
+  waitForSavedGame,
+  writeSavedGame,
+} from './players';
 
 /** The fight screen in front (the home screen below it stays in the page, hidden). */
 const fightScreen = (page: Page) => page.getByTestId('monster-fight');
@@ -138,7 +72,12 @@ describe('home and fights', () => {
 
       // The level-up is saved to the server right away; the save is in flight while the screen redraws.
       // 13 × 8 = 104 experience: 100 used by the level, 4 carried over.
-      await waitForSavedLevel(page, user, { level: 2, exp: 4 });
+      const { player: saved } = await waitForSavedGame(
+        harness.server,
+        user,
+        ({ player }) => player.level === 2 && player.exp === 4,
+      );
+      assert.deepEqual({ level: saved.level, exp: saved.exp }, { level: 2, exp: 4 });
 
       // Back on the home screen the panel shows the new level and the result is gone.
       await page.getByLabel(/^(Go back|.*, back)$/).click();
@@ -162,11 +101,11 @@ describe('home and fights', () => {
 
   it('a weak player loses, comes back through the potion, loses again and restores after confirming', async () => {
     const user = await signUpByApi(harness.server);
-    await putSavedGame(
+    await writeSavedGame(
       harness.server,
       user,
-      makeSavedGame({
-        player: makePlayer({
+      savedGameFor(
+        {
           name: 'Brom',
           level: 3,
           exp: 50,
@@ -175,9 +114,9 @@ describe('home and fights', () => {
           attack: 20,
           defense: 20,
           gold: 100,
-        }),
-        nextLevelExp: 400,
-      }),
+        },
+        { nextLevelExp: 400 },
+      ),
     );
     const app = await openApp(harness.browser, harness.server);
     const { page } = app;

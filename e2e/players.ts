@@ -1,0 +1,180 @@
+/**
+ * Players for the scenarios: saved games built from a few figures, written and read through the player's
+ * own session as the app would, the app opened signed in, and the locators and screenshots every
+ * scenario uses.
+ */
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import type { SavedGame, StoredPlayer } from '../src/session/storage/document';
+import { makePlayer, makeSavedGame } from '../src/session/testing/fixtures';
+import {
+  openApp,
+  screenshot,
+  signUpByApi,
+  type AppPage,
+  type SignedUpUser,
+  type TestServer,
+} from './harness';
+
+/** A saved game of a level 1 knight with the defaults of a new character, changed by the given fields. */
+export function savedGameFor(
+  player: Partial<StoredPlayer> = {},
+  fields: Omit<Partial<SavedGame>, 'player'> = {},
+): SavedGame {
+  return makeSavedGame({ ...fields, player: makePlayer(player) });
+}
+
+/** The `cookie` header of the player's session. */
+export const cookieHeader = (user: Pick<SignedUpUser, 'cookies'>) =>
+  user.cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
+
+/** Writes the player's saved game (`{}`: the empty document) through the player's own session. */
+export async function writeSavedGame(
+  server: TestServer,
+  user: SignedUpUser,
+  game: SavedGame | Record<string, never>,
+): Promise<void> {
+  const answer = await fetch(`${server.url}/api/users/${user.id}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', origin: server.url, cookie: cookieHeader(user) },
+    body: JSON.stringify(game),
+  });
+  assert.equal(answer.status, 204, `saving the game failed: ${await answer.text()}`);
+}
+
+/**
+ * The saved game as the server holds it, read through the player's session, or through the session
+ * given as a `cookie` header (when the browser has ended the one the player signed up with).
+ */
+export async function readSavedGame(
+  server: TestServer,
+  user: SignedUpUser,
+  cookie: string = cookieHeader(user),
+): Promise<SavedGame> {
+  const answer = await fetch(`${server.url}/api/users/${user.id}`, { headers: { cookie } });
+  assert.equal(answer.status, 200, `reading the game failed: ${answer.status}`);
+  return (await answer.json()) as SavedGame;
+}
+
+export interface WaitOptions {
+  /** How long to poll; 5000 ms unless told. */
+  timeoutMs?: number;
+  /** The pause between two reads; 100 ms unless told. */
+  intervalMs?: number;
+}
+
+/**
+ * Reads the saved game until `holds` is true of it, and returns the last one read: the app saves in the
+ * background, so a read right after a change on screen may still see the game before it. Past the
+ * time limit it returns the last game read all the same, for the caller's assertion to show what is
+ * wrong.
+ */
+export async function waitForSavedGame(
+  server: TestServer,
+  user: SignedUpUser,
+  holds: (game: SavedGame) => boolean,
+  { timeoutMs = 5000, intervalMs = 100 }: WaitOptions = {},
+): Promise<SavedGame> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const game = await readSavedGame(server, user);
+    if (holds(game) || Date.now() > deadline) return game;
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
+  }
+}
+
+export interface OpenOptions {
+  /** Marks the introduction as seen on this device first, so the app opens past it. */
+  introductionSeen?: boolean;
+}
+
+/** Opens the app in `app`'s context with the player's session cookies, so it starts signed in. */
+export async function openSignedIn(
+  server: TestServer,
+  app: AppPage,
+  user: SignedUpUser,
+  { introductionSeen = false }: OpenOptions = {},
+): Promise<void> {
+  await app.context.addCookies(user.cookies);
+  if (introductionSeen) {
+    await app.page.evaluate(() => window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'));
+  }
+  await app.page.goto(server.url);
+}
+
+/**
+ * A new account with the given saved game, and the app opened signed in as it on a device that has
+ * seen the introduction, once the tab labelled `tab` shows. When the tab never shows, the screen is
+ * kept as `<tab>-no-tabs` and the error carries the page errors and the server's log.
+ */
+export async function playAs(
+  server: TestServer,
+  browser: Browser,
+  game: SavedGame,
+  tab: string,
+): Promise<AppPage & { user: SignedUpUser }> {
+  const user = await signUpByApi(server);
+  await writeSavedGame(server, user, game);
+  const app = await openApp(browser, server);
+  try {
+    await openSignedIn(server, app, user, { introductionSeen: true });
+    await app.page.getByLabel(tab).waitFor();
+  } catch (error) {
+    await screenshot(app.page, `${tab.toLowerCase().replace(/ tab$/, '')}-no-tabs`);
+    await app.context.close();
+    throw new Error(`${String(error)}\n${failureReport(app, server)}`);
+  }
+  return { ...app, user };
+}
+
+/** What to print when a scenario fails: the page's errors and the server's log. */
+export function failureReport(app: AppPage, server: TestServer): string {
+  return `page errors: ${JSON.stringify(app.errors)}\nserver log:\n${server.logs()}`;
+}
+
+/** Page errors other than the 4xx answers the app expects and handles (Chromium logs each one). */
+export const unexpectedErrors = (errors: string[]) =>
+  errors.filter(
+    (error) => !/Failed to load resource: the server responded with a status of 4\d\d/.test(error),
+  );
+
+/** The button of the scope with exactly this name. */
+export const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+// Screens below the top of a stack stay in the page, hidden: these count only the visible ones.
+
+/** The visible button with exactly this name. */
+export const visibleButton = (page: Page, name: string) =>
+  button(page, name).filter({ visible: true });
+/** The visible text with exactly this content. */
+export const visibleText = (page: Page, content: string) =>
+  page.getByText(content, { exact: true }).filter({ visible: true });
+/** The visible field with exactly this placeholder. */
+export const visibleField = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+
+/** Where screenshots of the screens are copied for review, when set. */
+const REVIEW_DIR = process.env.SCREENS_REVIEW_DIR;
+
+/** `screenshot(page, name)`, also copied to `SCREENS_REVIEW_DIR` when that is set. */
+export async function keepScreenshot(page: Page, name: string): Promise<string> {
+  const path = await screenshot(page, name);
+  if (REVIEW_DIR) {
+    mkdirSync(REVIEW_DIR, { recursive: true });
+    copyFileSync(path, join(REVIEW_DIR, `${name}.png`));
+  }
+  return path;
+}
+
+/** `keepScreenshot` once no animation runs, so the picture shows the settled screen (dialogs fade in). */
+export async function keepSettledScreenshot(page: Page, name: string): Promise<string> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  return keepScreenshot(page, name);
+}
