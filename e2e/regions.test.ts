@@ -5,8 +5,6 @@
  * Each player's saved game is written through that player's own session before the app is opened.
  */
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -23,53 +21,18 @@ import {
   type SignedUpUser,
   type TestServer,
 } from './harness';
-
-/** Where screenshots of these screens are kept for review, when set. */
-const REVIEW_DIR = process.env.SCREENS_REVIEW_DIR;
-
-async function keepScreenshot(page: Page, name: string): Promise<void> {
-  // Dialogs and screens fade in: wait until no animation runs, so the picture shows the settled screen.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  const path = await screenshot(page, name);
-  if (REVIEW_DIR) {
-    mkdirSync(REVIEW_DIR, { recursive: true });
-    copyFileSync(path, join(REVIEW_DIR, `${name}.png`));
-  }
-}
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
+import {
+  button,
+  failureReport,
+  keepSettledScreenshot as keepScreenshot,
+  openSignedIn,
+  waitForSavedGame,
+  writeSavedGame,
+} from './players';
 
 /** A button of the scope that can be pressed now. */
 const enabledButton = (scope: Page | Locator, name: string) =>
   scope.locator(`[role="button"][aria-label="${name}"]:not([aria-disabled="true"])`);
-
-const cookieHeader = (user: SignedUpUser) =>
-  user.cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
-
-/** Writes the player's saved game through the player's own session, as the app would. */
-async function putSavedGame(server: TestServer, user: SignedUpUser, game: SavedGame) {
-  const answer = await fetch(`${server.url}/api/users/${user.id}`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', origin: server.url, cookie: cookieHeader(user) },
-    body: JSON.stringify(game),
-  });
-  assert.equal(answer.status, 204, await answer.text());
-}
-
-async function savedGameOf(server: TestServer, user: SignedUpUser): Promise<SavedGame> {
-  const answer = await fetch(`${server.url}/api/users/${user.id}`, {
-    headers: { cookie: cookieHeader(user) },
-  });
-  assert.equal(answer.status, 200);
-  return (await answer.json()) as SavedGame;
-}
-
-function failureReport(app: AppPage, server: TestServer): string {
-  return `page errors: ${JSON.stringify(app.errors)}\nserver log:\n${server.logs()}`;
-}
 
 /** A signed-in player with the given saved game, on the region tab. */
 async function openRegionTab(
@@ -78,10 +41,8 @@ async function openRegionTab(
   user: SignedUpUser,
   game: SavedGame,
 ): Promise<Locator> {
-  await putSavedGame(server, user, game);
-  await app.context.addCookies(user.cookies);
-  await app.page.evaluate(() => window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'));
-  await app.page.goto(server.url);
+  await writeSavedGame(server, user, game);
+  await openSignedIn(server, app, user, { introductionSeen: true });
   await app.page.getByLabel('Region Tab').click();
   const region = app.page.getByTestId('region-screen');
   await region.waitFor();
@@ -252,11 +213,11 @@ describe('regions, tasks and the boss', () => {
       await page.getByRole('button', { name: /^Skeleton, level 30/ }).waitFor();
 
       // The victory's level-ups saved the game: the boss kill and the unlock reached the server.
-      let saved = await savedGameOf(server, user);
-      for (let attempt = 0; attempt < 50 && saved.lastUnlockedRegion.number < 2; attempt += 1) {
-        await page.waitForTimeout(100);
-        saved = await savedGameOf(server, user);
-      }
+      const saved = await waitForSavedGame(
+        server,
+        user,
+        (game) => game.lastUnlockedRegion.number >= 2,
+      );
       assert.deepEqual(saved.lastUnlockedRegion, { name: 'region2', number: 2 });
       assert.equal(saved.regions.region1.bossKilled, true);
       assert.equal(saved.statistics.bossesKilled, 1);
