@@ -4,26 +4,26 @@
  * leaderboard of three ranked players and its failure text when the server cannot be reached.
  */
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { makePlayer, makeSavedGame } from '../src/session/testing/fixtures';
 import type { StoredPlayer } from '../src/session/types';
 import {
   openApp,
-  screenshot,
   signUpByApi,
   useHarness,
   type AppPage,
   type SignedUpUser,
   type TestServer,
 } from './harness';
-
-/** Where screenshots of these screens are kept for review, when set. */
-const REVIEW_DIR = process.env.SCREENS_REVIEW_DIR;
+import {
+  failureReport,
+  keepSettledScreenshot as keepScreenshot,
+  openSignedIn,
+  savedGameFor,
+  writeSavedGame,
+} from './players';
 
 const GREEN = 'rgb(3, 160, 37)';
 const DARK = 'rgb(49, 46, 56)';
@@ -34,45 +34,18 @@ const COMMON_HP_FRAGMENT = 3;
 const LEGENDARY_ATTACK_GEM = 29;
 const COMMON_ATTACK_GEMSTONE = 32;
 
-async function keepScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  const path = await screenshot(page, name);
-  if (REVIEW_DIR) {
-    mkdirSync(REVIEW_DIR, { recursive: true });
-    copyFileSync(path, join(REVIEW_DIR, `${name}.png`));
-  }
-}
-
-function failureReport(app: AppPage, server: TestServer): string {
-  return `page errors: ${JSON.stringify(app.errors)}\nserver log:\n${server.logs()}`;
-}
-
 /** Page errors other than the failure answers Chromium logs for every 4xx or refused request. */
 function unexpectedErrors(errors: string[]): string[] {
   return errors.filter((error) => !/Failed to load resource/.test(error));
 }
 
-/** Writes the player's saved game through the player's own session, as the app would. */
-async function putSavedGame(server: TestServer, user: SignedUpUser, player: Partial<StoredPlayer>) {
-  const game = makeSavedGame({ player: makePlayer(player) });
-  const answer = await fetch(`${server.url}/api/users/${user.id}`, {
-    method: 'PUT',
-    headers: {
-      'content-type': 'application/json',
-      origin: server.url,
-      cookie: user.cookies.map(({ name, value }) => `${name}=${value}`).join('; '),
-    },
-    body: JSON.stringify(game),
-  });
-  assert.equal(answer.status, 204, await answer.text());
-}
+/** Writes a saved game of a player with these figures through the player's own session. */
+const putSavedGame = (server: TestServer, user: SignedUpUser, player: Partial<StoredPlayer>) =>
+  writeSavedGame(server, user, savedGameFor(player));
 
 /** A player with a saved game, and the app opened signed in as that player on the profile tab. */
 async function openProfile(server: TestServer, app: AppPage, user: SignedUpUser): Promise<void> {
-  await app.context.addCookies(user.cookies);
-  await app.page.goto(server.url);
+  await openSignedIn(server, app, user);
   await app.page.getByLabel('Profile Tab').click();
   await visible(app.page, 'character-card').waitFor();
 }
