@@ -4,113 +4,26 @@
  * game is written through that player's own session before the app is opened.
  */
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { createDefaultRegions } from '../src/rules';
-import type { SavedGame, StoredPlayer } from '../src/session/storage/document';
+import type { StoredPlayer } from '../src/session/storage/document';
+import { startServer, useHarness, type TestServer } from './harness';
 import {
-  openApp,
-  screenshot,
-  signUpByApi,
-  startServer,
-  useHarness,
-  type AppPage,
-  type SignedUpUser,
-  type TestServer,
-} from './harness';
+  failureReport,
+  keepScreenshot,
+  playAs as playGame,
+  savedGameFor,
+  waitForSavedGame,
+} from './players';
 
-/** Where screenshots of these screens are kept for review, when set. */
-const REVIEW_DIR = process.env.SCREENS_REVIEW_DIR;
-
-async function keepScreenshot(page: Page, name: string): Promise<void> {
-  const path = await screenshot(page, name);
-  if (REVIEW_DIR) {
-    mkdirSync(REVIEW_DIR, { recursive: true });
-    copyFileSync(path, join(REVIEW_DIR, `${name}.png`));
-  }
-}
-
-function savedGame(player: Partial<StoredPlayer>): SavedGame {
-  return {
-    player: {
-      name: 'Gareth',
-      class: 'knight',
-      classNameFormatted: 'Knight',
-      level: 1,
-      exp: 0,
-      hp: 50,
-      maxHp: 50,
-      attack: 10,
-      defense: 10,
-      gold: 0,
-      inventory: [],
-      ...player,
-    },
-    stamina: { stamina: 150, maxStamina: 150 },
-    statistics: {
-      goldEarned: 0,
-      monstersKilled: 0,
-      bossesKilled: 0,
-      tasksFinished: 0,
-      healthPotionsUsed: 0,
-      deaths: 0,
-      totalEquipmentLevels: 0,
-    },
-    nextLevelExp: 100,
-    activeTask: {},
-    activeRegionName: 'region1',
-    regions: createDefaultRegions() as SavedGame['regions'],
-    lastUnlockedRegion: { name: 'region1', number: 1 },
-  };
-}
-
-const cookieHeader = (user: SignedUpUser) =>
-  user.cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
-
-/** Writes the player's saved game with the player's own session, as the app would. */
-async function writeGame(server: TestServer, user: SignedUpUser, game: SavedGame): Promise<void> {
-  const answer = await fetch(`${server.url}/api/users/${user.id}`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', cookie: cookieHeader(user) },
-    body: JSON.stringify(game),
-  });
-  assert.equal(answer.status, 204, `saving the game failed: ${await answer.text()}`);
-}
-
-async function readGame(server: TestServer, user: SignedUpUser): Promise<SavedGame> {
-  const answer = await fetch(`${server.url}/api/users/${user.id}`, {
-    headers: { cookie: cookieHeader(user) },
-  });
-  assert.equal(answer.status, 200);
-  return (await answer.json()) as SavedGame;
-}
-
-/** A signed-in player with the given saved game, on the app's home tab. */
-async function playAs(
-  server: TestServer,
-  browser: Parameters<typeof openApp>[0],
-  player: Partial<StoredPlayer>,
-): Promise<AppPage & { user: SignedUpUser }> {
-  const user = await signUpByApi(server);
-  await writeGame(server, user, savedGame(player));
-  const app = await openApp(browser, server);
-  await app.context.addCookies(user.cookies);
-  await app.page.evaluate(() => window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'));
-  await app.page.goto('/');
-  try {
-    await app.page.getByLabel('Shop Tab').waitFor();
-  } catch (error) {
-    await screenshot(app.page, 'shop-no-tabs');
-    await app.context.close();
-    throw new Error(`${String(error)}\n${failureReport(app, server)}`);
-  }
-  return { ...app, user };
-}
+/** A signed-in player named Gareth with these figures, on the app's home tab. */
+const playAs = (server: TestServer, browser: Browser, player: Partial<StoredPlayer>) =>
+  playGame(server, browser, savedGameFor({ name: 'Gareth', ...player }), 'Shop Tab');
 
 async function openShop(page: Page) {
   await page.getByLabel('Shop Tab').click();
@@ -125,10 +38,6 @@ async function openGemsShop(page: Page) {
   await gems.waitFor();
   await page.getByText('Gems shop').first().waitFor();
   return gems;
-}
-
-function failureReport(app: AppPage, server: TestServer): string {
-  return `page errors: ${JSON.stringify(app.errors)}\nserver log:\n${server.logs()}`;
 }
 
 const GREEN = 'rgb(3, 160, 37)';
@@ -292,14 +201,13 @@ describe('the shop tab', () => {
           });
           document.dispatchEvent(new Event('visibilitychange'));
         });
-        const deadline = Date.now() + 10_000;
-        let inventory: StoredPlayer['inventory'] = [];
-        while (Date.now() < deadline) {
-          inventory = (await readGame(harness.server, user)).player.inventory;
-          if (inventory.some((entry) => entry.id === 32)) break;
-          await new Promise((resolve) => setTimeout(resolve, 200));
-        }
-        assert.deepEqual(inventory, [{ id: 32, numberOwned: 1 }]);
+        const saved = await waitForSavedGame(
+          harness.server,
+          user,
+          ({ player }) => player.inventory.some((entry) => entry.id === 32),
+          { timeoutMs: 10_000, intervalMs: 200 },
+        );
+        assert.deepEqual(saved.player.inventory, [{ id: 32, numberOwned: 1 }]);
         assert.deepEqual(app.errors, [], failureReport(app, harness.server));
       } finally {
         await app.context.close();
