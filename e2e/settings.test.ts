@@ -5,95 +5,24 @@
  * again. Each player's saved game is written through that player's own session before the app is opened.
  */
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { createDefaultRegions } from '../src/rules';
 import type { SavedGame, StoredPlayer } from '../src/session/storage/document';
+import { openApp, useHarness, type SignedUpUser, type TestServer } from './harness';
 import {
-  openApp,
-  screenshot,
-  signUpByApi,
-  useHarness,
-  type AppPage,
-  type SignedUpUser,
-  type TestServer,
-} from './harness';
+  keepScreenshot,
+  playAs as playGame,
+  readSavedGame,
+  savedGameFor,
+  unexpectedErrors,
+  visibleButton as button,
+  visibleField as field,
+  visibleText as text,
+} from './players';
 
-/** Where screenshots of these screens are kept for review, when set. */
-const REVIEW_DIR = process.env.SCREENS_REVIEW_DIR;
-
-async function keepScreenshot(page: Page, name: string): Promise<void> {
-  const path = await screenshot(page, name);
-  if (REVIEW_DIR) {
-    mkdirSync(REVIEW_DIR, { recursive: true });
-    copyFileSync(path, join(REVIEW_DIR, `${name}.png`));
-  }
-}
-
-// Screens below the top of a stack stay in the page, hidden: only the visible ones count.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const text = (page: Page, content: string) =>
-  page.getByText(content, { exact: true }).filter({ visible: true });
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 const alertDialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
-
-/** Page errors other than the failure answers the app expects and handles (Chromium logs each 4xx). */
-const unexpectedErrors = (errors: string[]) =>
-  errors.filter(
-    (error) => !/Failed to load resource: the server responded with a status of 4\d\d/.test(error),
-  );
-
-function savedGame(player: Partial<StoredPlayer> = {}): SavedGame {
-  return {
-    player: {
-      name: 'Gareth',
-      class: 'knight',
-      classNameFormatted: 'Knight',
-      level: 1,
-      exp: 0,
-      hp: 50,
-      maxHp: 50,
-      attack: 10,
-      defense: 10,
-      gold: 0,
-      inventory: [],
-      ...player,
-    },
-    stamina: { stamina: 150, maxStamina: 150 },
-    statistics: {
-      goldEarned: 0,
-      monstersKilled: 0,
-      bossesKilled: 0,
-      tasksFinished: 0,
-      healthPotionsUsed: 0,
-      deaths: 0,
-      totalEquipmentLevels: 0,
-    },
-    nextLevelExp: 100,
-    activeTask: {},
-    activeRegionName: 'region1',
-    regions: createDefaultRegions() as SavedGame['regions'],
-    lastUnlockedRegion: { name: 'region1', number: 1 },
-  };
-}
-
-const cookieHeader = (user: SignedUpUser) =>
-  user.cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
-
-async function writeGame(server: TestServer, user: SignedUpUser, game: SavedGame): Promise<void> {
-  const answer = await fetch(`${server.url}/api/users/${user.id}`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', cookie: cookieHeader(user) },
-    body: JSON.stringify(game),
-  });
-  assert.equal(answer.status, 204, `saving the game failed: ${await answer.text()}`);
-}
 
 /** A session of the player's own, apart from the browser's (which signing out ends). */
 async function signInByApi(server: TestServer, user: SignedUpUser): Promise<string> {
@@ -111,28 +40,12 @@ async function signInByApi(server: TestServer, user: SignedUpUser): Promise<stri
 
 /** The saved game as the server holds it, read through a session of the player's own. */
 async function readGame(server: TestServer, user: SignedUpUser): Promise<unknown> {
-  const answer = await fetch(`${server.url}/api/users/${user.id}`, {
-    headers: { cookie: await signInByApi(server, user) },
-  });
-  assert.equal(answer.status, 200, `reading the game failed: ${answer.status}`);
-  return answer.json();
+  return readSavedGame(server, user, await signInByApi(server, user));
 }
 
-/** A signed-in player with the given saved game, on a device that has seen the introduction. */
-async function playAs(
-  server: TestServer,
-  browser: Parameters<typeof openApp>[0],
-  player: Partial<StoredPlayer> = {},
-): Promise<AppPage & { user: SignedUpUser }> {
-  const user = await signUpByApi(server);
-  await writeGame(server, user, savedGame(player));
-  const app = await openApp(browser, server);
-  await app.context.addCookies(user.cookies);
-  await app.page.evaluate(() => window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'));
-  await app.page.goto('/');
-  await app.page.getByLabel('Settings Tab').waitFor();
-  return { ...app, user };
-}
+/** A signed-in player named Gareth with these figures, on a device that has seen the introduction. */
+const playAs = (server: TestServer, browser: Browser, player: Partial<StoredPlayer> = {}) =>
+  playGame(server, browser, savedGameFor({ name: 'Gareth', ...player }), 'Settings Tab');
 
 async function openSettings(page: Page) {
   await page.getByLabel('Settings Tab').click();
