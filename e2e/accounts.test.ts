@@ -3,34 +3,21 @@
  * messages of the sign-in forms and the password-reset request, against the real game server.
  */
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { openApp, signUpByApi, uniqueEmail, useHarness, type TestServer } from './harness';
 import {
-  openApp,
-  screenshot,
-  signUpByApi,
-  uniqueEmail,
-  useHarness,
-  type AppPage,
-  type TestServer,
-} from './harness';
+  failureReport,
+  keepScreenshot,
+  unexpectedErrors,
+  visibleButton as button,
+  visibleField as field,
+  visibleText as text,
+} from './players';
 
 const PASSWORD = 'correct-horse-42';
-
-/** Where screenshots of these screens are kept for review, when set. */
-const REVIEW_DIR = process.env.SCREENS_REVIEW_DIR;
-
-async function keepScreenshot(page: Page, name: string): Promise<void> {
-  const path = await screenshot(page, name);
-  if (REVIEW_DIR) {
-    mkdirSync(REVIEW_DIR, { recursive: true });
-    copyFileSync(path, join(REVIEW_DIR, `${name}.png`));
-  }
-}
 
 /** Marks the introduction as seen on this device, so the app opens on the sign-up choice. */
 async function skipIntroduction(page: Page): Promise<void> {
@@ -40,24 +27,8 @@ async function skipIntroduction(page: Page): Promise<void> {
 }
 
 // Screens below the top of a stack stay in the page, hidden: only the visible ones count.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const link = (page: Page, name: RegExp) =>
   page.getByRole('link', { name }).filter({ visible: true });
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-const text = (page: Page, content: string) =>
-  page.getByText(content, { exact: true }).filter({ visible: true });
-
-/**
- * Page errors other than the failure answers the app expects and handles (no saved game yet, an
- * unknown address, a wrong password, an address in use): Chromium logs every 4xx answer.
- */
-function unexpectedErrors(errors: string[]): string[] {
-  return errors.filter(
-    (error) => !/Failed to load resource: the server responded with a status of 4\d\d/.test(error),
-  );
-}
 
 async function openSignIn(page: Page): Promise<void> {
   await link(page, /Already have an account\? Sign In/).click();
@@ -107,10 +78,6 @@ async function mailsTo(server: TestServer, address: string) {
     if (mails.length > 0 || Date.now() > deadline) return mails;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-function failureReport(app: AppPage, server: TestServer): string {
-  return `page errors: ${JSON.stringify(app.errors)}\nserver log:\n${server.logs()}`;
 }
 
 describe('accounts', () => {
