@@ -66,6 +66,19 @@ export const ICON_CHOICES = {
   discord: ['mdi', 'discord'],
 } as const satisfies Record<string, IconChoice>;
 
+export type IconChoiceName = keyof typeof ICON_CHOICES;
+
+/**
+ * The icons of the screens shown before the game's tabs (sign-in and sign-up, onboarding, character
+ * creation). They ship with the web app's first download; the other icons load with the game.
+ */
+export const FIRST_SCREEN_ICONS = [
+  'google',
+  'star',
+  'chevronLeft',
+  'chevronRight',
+] as const satisfies readonly IconChoiceName[];
+
 // Full-figure class avatars, drawn square and always black.
 export const AVATAR_CHOICES = {
   knight: ['game-icons', 'swordman'],

@@ -1,10 +1,13 @@
-// Renders every icon and avatar of src/kit/icons/iconData.ts into one labelled PNG grid, to check by eye
+// Renders every icon and avatar of src/kit/icons/iconData.ts and gameIconData.ts into one labelled PNG grid, to check by eye
 // that each drawing is the intended object. Usage: npx tsx scripts/icons/preview.ts [out.png]
 import { writeFileSync } from 'node:fs';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { AVATAR_DRAWINGS, ICON_DRAWINGS } from '../../src/kit/icons/iconData';
+import { GAME_ICON_DRAWINGS } from '../../src/kit/icons/gameIconData';
+import { AVATAR_DRAWINGS, FIRST_SCREEN_ICON_DRAWINGS } from '../../src/kit/icons/iconData';
+
+const ICON_DRAWINGS = { ...FIRST_SCREEN_ICON_DRAWINGS, ...GAME_ICON_DRAWINGS };
 
 const CELL = 150;
 const ICON = 72;

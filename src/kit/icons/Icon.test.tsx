@@ -4,9 +4,19 @@ import { rf } from '../responsive';
 import { findAllByType, nativeColor, svgColor } from '../testing/hostTree';
 import { theme } from '../theme';
 import { characterAvatars } from './avatars';
+import { iconDrawings } from './drawings';
+import { GAME_ICON_DRAWINGS } from './gameIconData';
 import { Icon } from './Icon';
 import { IconList } from './IconList';
-import { AVATAR_DRAWINGS, ICON_DRAWINGS } from './iconData';
+import { AVATAR_DRAWINGS, FIRST_SCREEN_ICON_DRAWINGS, type IconDrawing } from './iconData';
+
+// Every icon: the first screens' set and the game's set (which the web app loads later).
+const ICON_DRAWINGS: Record<string, IconDrawing> = {
+  ...FIRST_SCREEN_ICON_DRAWINGS,
+  ...GAME_ICON_DRAWINGS,
+};
+
+beforeAll(() => iconDrawings.loadGameSet());
 
 function drawn() {
   const tree = screen.toJSON();

@@ -3,15 +3,16 @@ import Svg, { Path, type SvgProps } from 'react-native-svg';
 
 import { rf } from '../responsive';
 import { theme } from '../theme';
+import { useIconDrawing } from './drawings';
 import { IconList, type IconName } from './IconList';
-import { ICON_DRAWINGS, type IconDrawing } from './iconData';
-
-const drawings: Record<IconName, IconDrawing> = ICON_DRAWINGS;
 
 export const DEFAULT_ICON_SIZE = 24;
 
 export type IconProps = Omit<SvgProps, 'style' | 'color' | 'fill' | 'stroke'> & {
-  /** An `IconList` name; any other text draws an empty area. */
+  /**
+   * An `IconList` name; any other text draws an empty area. On the web the game's icons arrive after the
+   * first screen: until then such an icon draws an empty area of its size, and redraws once they are here.
+   */
   name: IconName | (string & {});
   size?: number;
   color?: string;
@@ -35,9 +36,18 @@ export function resolveIconSize(
 }
 
 export function Icon({ name, size, color, stroke, style, ...svgProps }: IconProps) {
-  if (!isIconName(name)) return <View style={style as StyleProp<ViewStyle>} />;
-  const drawing = drawings[name];
+  const known = isIconName(name);
+  const drawing = useIconDrawing(known ? name : undefined);
+  if (!known) return <View style={style as StyleProp<ViewStyle>} />;
   const side = rf(resolveIconSize(size, style));
+  if (!drawing) {
+    return (
+      <View
+        style={[{ width: side, height: side }, style as StyleProp<ViewStyle>]}
+        testID={svgProps.testID}
+      />
+    );
+  }
   return (
     <Svg
       width={side}

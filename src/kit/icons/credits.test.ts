@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CREDITS, FONT_CREDITS, ICON_CREDITS } from './credits';
-import { ICON_DRAWINGS } from './iconData';
+import { GAME_ICON_DRAWINGS } from './gameIconData';
+import { AVATAR_DRAWINGS, FIRST_SCREEN_ICON_DRAWINGS } from './iconData';
+
+const ICON_DRAWINGS = { ...FIRST_SCREEN_ICON_DRAWINGS, ...GAME_ICON_DRAWINGS, ...AVATAR_DRAWINGS };
 
 const installed = (name: string) =>
   JSON.parse(

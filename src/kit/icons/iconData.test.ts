@@ -1,12 +1,43 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { extractDrawing, generate } from '../../../scripts/icons/generate';
+import {
+  MODULE_FILES,
+  extractDrawing,
+  generate,
+  splitChoices,
+} from '../../../scripts/icons/generate';
+import { GAME_ICON_DRAWINGS } from './gameIconData';
+import { FIRST_SCREEN_ICON_DRAWINGS } from './iconData';
 
-describe('generated icon module', () => {
-  test('is what the generator writes from the current choices (run `npm run icons` after a change)', () => {
-    const committed = readFileSync(join(__dirname, 'iconData.ts'), 'utf8');
-    expect(committed === generate()).toBe(true);
+describe('generated icon modules', () => {
+  test.each(Object.entries(MODULE_FILES))(
+    '%s (%s) is what the generator writes from the current choices (run `npm run icons` after a change)',
+    (key, file) => {
+      const committed = readFileSync(join(__dirname, file), 'utf8');
+      expect(committed === generate()[key as keyof typeof MODULE_FILES]).toBe(true);
+    },
+  );
+
+  test('each icon is in exactly one of the two sets', () => {
+    const first = Object.keys(FIRST_SCREEN_ICON_DRAWINGS);
+    const game = Object.keys(GAME_ICON_DRAWINGS);
+    expect(first.filter((name) => game.includes(name))).toEqual([]);
+    expect(first.length).toBeGreaterThan(0);
+    expect(game.length).toBeGreaterThan(0);
+  });
+
+  test('the split keeps the order of the choices and refuses a first-screen name without a choice', () => {
+    const choices = {
+      a: ['mdi', 'heart'],
+      b: ['mdi', 'star'],
+      c: ['mdi', 'lock'],
+    } as const;
+    expect(splitChoices(choices, ['c', 'a'])).toEqual({
+      firstScreen: { a: ['mdi', 'heart'], c: ['mdi', 'lock'] },
+      game: { b: ['mdi', 'star'] },
+    });
+    expect(() => splitChoices(choices, ['d'])).toThrow('d is not an icon choice');
   });
 
   test('the generator refuses drawings it cannot turn into one fill-only path', () => {
