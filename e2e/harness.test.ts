@@ -2,6 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { openApp, signUpByApi, uniqueEmail, useHarness } from './harness';
+import {
+  cookieHeader,
+  readSavedGame,
+  savedGameFor,
+  waitForSavedGame,
+  writeSavedGame,
+} from './players';
 
 // The helpers the scenarios build on, checked against the real server.
 describe('the end-to-end helpers', () => {
@@ -48,5 +55,41 @@ describe('the end-to-end helpers', () => {
     assert.ok(mail, `a mail to ${user.email} in ${JSON.stringify(mails)}`);
     assert.match(mail.subject, /password/i);
     assert.match(mail.text, new RegExp(harness.server.url.replace(/[.:/]/g, '\\$&')));
+  });
+
+  it("writes and reads a saved game through the owner's session, and polls it until a condition holds", async () => {
+    const { server } = harness;
+    const owner = await signUpByApi(server);
+    const stranger = await signUpByApi(server);
+    const game = savedGameFor({ name: 'Pim', level: 4 }, { nextLevelExp: 700 });
+    await writeSavedGame(server, owner, game);
+    assert.deepEqual(await readSavedGame(server, owner), game);
+    // The cookie given is the session used: another player's is refused.
+    await assert.rejects(
+      readSavedGame(server, owner, cookieHeader(stranger)),
+      /reading the game failed: 403/,
+    );
+
+    // A save landing while it polls ends the wait with that save.
+    const later = new Promise<void>((resolve, reject) => {
+      setTimeout(() => {
+        writeSavedGame(server, owner, savedGameFor({ name: 'Pim', level: 5 })).then(
+          resolve,
+          reject,
+        );
+      }, 300);
+    });
+    const levelled = await waitForSavedGame(server, owner, ({ player }) => player.level === 5);
+    await later;
+    assert.equal(levelled.player.level, 5);
+
+    // Past the time limit it gives back the last game read, for the caller to assert on.
+    const started = Date.now();
+    const last = await waitForSavedGame(server, owner, ({ player }) => player.level === 6, {
+      timeoutMs: 300,
+      intervalMs: 50,
+    });
+    assert.ok(Date.now() - started >= 300);
+    assert.equal(last.player.level, 5);
   });
 });
