@@ -3,7 +3,16 @@ import { render } from '@testing-library/react-native';
 import { createSequenceRandom, getItem } from '../rules';
 import { useGameOperations, useGameState } from './GameProvider';
 import { LOAD_FAILURE_MESSAGE, LOAD_FAILURE_TITLE } from './operations';
-import { advance, lastSaveKey, renderGame, reviewDateKey, USER_ID } from './testing/harness';
+import { createMemoryDocumentStore } from './storage/memoryDocumentStore';
+import {
+  advance,
+  lastSaveKey,
+  renderGame,
+  reviewDateKey,
+  USER_ID,
+  type HarnessOptions,
+} from './testing/harness';
+import { holdFirstUpdate, type HeldDocumentStore } from './testing/heldDocumentStore';
 import { lostBossFight, makePlayer, makeSavedGame, monster, taskFor } from './testing/fixtures';
 import type { SavedGame, StoredPlayer, Task } from './types';
 
@@ -140,6 +149,91 @@ describe('level-up', () => {
     await session.act((game) => game.getTaskRewards(larvaTask({ exp: 10, gold: 0 })));
     expect(playerOf(session.game())).toMatchObject({ level: 2, exp: 0 });
     expect(session.keyValueStore.entries.get(lastSaveKey)).toBe(JSON.stringify(NOW - 1000));
+  });
+});
+
+describe('saves that overlap in flight', () => {
+  /** A session whose first cloud update stays in flight until released or overtaken. */
+  async function withHeldFirstUpdate(options: HarnessOptions) {
+    let held: HeldDocumentStore | undefined;
+    const session = await renderGame({
+      ...options,
+      wrapDocumentStore: (store) => (held = holdFirstUpdate(store)),
+    });
+    if (!held) throw new Error('The document store was not built');
+    return { session, held };
+  }
+
+  function cloudPlayer(session: Awaited<ReturnType<typeof renderGame>>): StoredPlayer {
+    return session.documentStore.documents.get(USER_ID)?.player as StoredPlayer;
+  }
+
+  it('lets an older update land last when two are sent together (the fault the session avoids)', async () => {
+    const memory = createMemoryDocumentStore({ [USER_ID]: makeSavedGame() });
+    const held = holdFirstUpdate(memory);
+    await Promise.all([
+      held.update(USER_ID, { player: makePlayer({ level: 2 }) }),
+      held.update(USER_ID, { player: makePlayer({ level: 3 }) }),
+    ]);
+    expect((memory.documents.get(USER_ID)?.player as StoredPlayer).level).toBe(2);
+  });
+
+  it.each(['land', 'fail'] as const)(
+    'sends the second level-up save only once the first has settled (first save: %s), so level 3 lands last',
+    async (outcome) => {
+      const { session, held } = await withHeldFirstUpdate({
+        document: makeSavedGame({ activeTask: larvaTask() }),
+        lastSaveTime: NOW - 1000,
+      });
+      await session.act((game) => game.getTaskRewards(larvaTask({ exp: 400, gold: 0 })));
+      expect(playerOf(session.game()).level).toBe(3);
+      const sentBeforeRelease = held.updatesCalled();
+
+      held.releaseFirst(outcome);
+      await advance();
+      expect(cloudPlayer(session)).toMatchObject({ level: 3, exp: 75 });
+      expect(sentBeforeRelease).toBe(1);
+      expect(held.updatesCalled()).toBe(2);
+      const landed = session.documentStore.calls.filter((call) => call.operation === 'update');
+      expect(landed.map((call) => (call.fields?.player as StoredPlayer).level)).toEqual(
+        outcome === 'land' ? [2, 3] : [3],
+      );
+      expect(session.documentStore.documents.get(USER_ID)?.nextLevelExp).toBe(400);
+      expect(session.keyValueStore.entries.get(lastSaveKey)).toBe(JSON.stringify(NOW));
+    },
+  );
+
+  it('runs the save on the way to the background after a level-up save in flight, with the latest records', async () => {
+    const { session, held } = await withHeldFirstUpdate({
+      document: makeSavedGame({ player: makePlayer({ exp: 90 }), activeTask: larvaTask() }),
+      lastSaveTime: NOW,
+    });
+    await session.act((game) => game.getTaskRewards(larvaTask({ exp: 10, gold: 0 })));
+    await session.act((game) => game.updatePlayer({ gold: 77 }));
+    await session.moveTo('background');
+    const sentBeforeRelease = held.updatesCalled();
+
+    held.releaseFirst();
+    await advance();
+    expect(cloudPlayer(session)).toMatchObject({ level: 2, gold: 77 });
+    expect(sentBeforeRelease).toBe(1);
+    expect(held.updatesCalled()).toBe(2);
+  });
+
+  it('after a failed last save, still skips the reload on the return', async () => {
+    const { session, held } = await withHeldFirstUpdate({
+      document: makeSavedGame({ player: makePlayer({ exp: 90 }), activeTask: larvaTask() }),
+      lastSaveTime: NOW,
+    });
+    await session.act((game) => game.getTaskRewards(larvaTask({ exp: 10, gold: 0 })));
+    session.documentStore.failOn('update');
+    await session.moveTo('background');
+    held.releaseFirst();
+    await advance();
+    jest.setSystemTime(NOW + 400_000);
+    await session.moveTo('active');
+    expect(playerOf(session.game()).level).toBe(2);
+    expect(session.documentStore.calls.filter((call) => call.operation === 'read')).toHaveLength(1);
   });
 });
 

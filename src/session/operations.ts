@@ -139,6 +139,27 @@ export function toSavedGame(state: GameState, player: StoredPlayer): SavedGame {
   };
 }
 
+/**
+ * Runs the given steps one after another, in the order they were handed in: a step starts
+ * at once when nothing is running (so it reads the records of that moment), otherwise when
+ * the one before it has settled, whether that one succeeded or failed.
+ */
+export function createSerialQueue() {
+  let tail: Promise<void> | undefined;
+  return function enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const result = tail ? tail.then(step) : step();
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    tail = settled;
+    void settled.then(() => {
+      if (tail === settled) tail = undefined;
+    });
+    return result;
+  };
+}
+
 function isAway(state: AppLifecycleState): boolean {
   return state === 'inactive' || state === 'background';
 }
@@ -175,7 +196,15 @@ export function createGameOperations(
     }
   }
 
-  async function storeAllDataToStorage(): Promise<void> {
+  // Two saves in flight could land in either order, and an older one landing last would leave
+  // the cloud behind: the saves run one at a time, each writing the records of when it starts.
+  const enqueueSave = createSerialQueue();
+
+  function storeAllDataToStorage(): Promise<void> {
+    return enqueueSave(saveLatestRecords);
+  }
+
+  async function saveLatestRecords(): Promise<void> {
     const { userId } = context();
     const state = store.getState();
     const player = playerOf(state);

@@ -13,8 +13,11 @@ import type { RemoteConfigValues } from '../../app/services/remoteConfigDefaults
 import { StorageKey, userStorageKey } from '../../app/services/storageKeys';
 import type { RandomSource } from '../../rules';
 import { GameProvider, useGameContext, type GameContextValue } from '../GameProvider';
-import type { DocumentFields } from '../storage/cloudDocumentStore';
-import { createMemoryDocumentStore } from '../storage/memoryDocumentStore';
+import type { CloudDocumentStore, DocumentFields } from '../storage/cloudDocumentStore';
+import {
+  createMemoryDocumentStore,
+  type MemoryDocumentStore,
+} from '../storage/memoryDocumentStore';
 
 export const USER_ID = 'user-1';
 export const lastSaveKey = userStorageKey(StorageKey.InactiveCounter, USER_ID);
@@ -30,6 +33,8 @@ export interface HarnessOptions {
   userId?: string;
   isSoundsEnabled?: boolean;
   random?: RandomSource;
+  /** The document store the session uses, built over the in-memory one (which stays the one to inspect). */
+  wrapDocumentStore?: (store: MemoryDocumentStore) => CloudDocumentStore;
   /** More components drawn inside the provider. */
   children?: ReactNode;
 }
@@ -60,7 +65,7 @@ export async function renderGame(options: HarnessOptions = {}) {
   const remoteConfig = createMemoryRemoteConfig(options.remoteValues ?? {});
   if (options.remoteValues) await remoteConfig.fetchAndActivate();
   const services = {
-    documentStore,
+    documentStore: options.wrapDocumentStore?.(documentStore) ?? documentStore,
     keyValueStore,
     remoteConfig,
     analytics: createMemoryAnalytics(),
