@@ -6,6 +6,7 @@ import {
   BATTLE_CONFIG,
   CLASS_RECORDS,
   getGemstoneFactors,
+  getEquipmentBonuses,
   getPublishedPlayer,
   getMonsterTaskQuantity,
   HEALTH_RECOVERY_SECONDS,
@@ -49,19 +50,7 @@ export function healthPerTick(player: StoredPlayer | EmptyRecord): number {
 }
 
 export function equipmentBonuses(player: StoredPlayer | EmptyRecord) {
-  const equipment = equipmentOf(player);
-  const defenseSlots = [
-    equipment?.shield,
-    equipment?.helmet,
-    equipment?.armor,
-    equipment?.legs,
-    equipment?.boots,
-  ];
-  return {
-    equipmentBonusAttack: equipment?.weapon?.stats ?? 0,
-    equipmentBonusDefense: defenseSlots.reduce((sum, slot) => sum + (slot?.stats ?? 0), 0),
-    healthRecoveryBonus: equipment?.amulet?.stats ?? 0,
-  };
+  return getEquipmentBonuses(equipmentOf(player));
 }
 
 export interface SessionConfig {
