@@ -371,6 +371,39 @@ describe('a quick double tap', () => {
     ]);
   });
 
+  it('buys one equipment level from one card pressed twice before the shop redraws', async () => {
+    const session = await renderGame({
+      document: makeSavedGame({ player: makePlayer({ gold: 1000 }) }),
+      lastSaveTime: NOW,
+    });
+    const offer = { type: 'Sword', level: 1, stats: 12, price: 115 };
+    await session.act((game) => {
+      game.buyEquipment(offer);
+      game.buyEquipment(offer);
+    });
+    expect(playerOf(session.game())).toMatchObject({
+      gold: 885,
+      equipment: { weapon: { level: 1, stats: 12 } },
+    });
+    expect(session.analytics.events.map((event) => event.name)).toEqual(['equipment_bought']);
+  });
+
+  it('completes a finished task once when pressed twice', async () => {
+    const session = await renderGame({
+      document: makeSavedGame({ activeTask: larvaTask() }),
+      lastSaveTime: NOW,
+    });
+    const task = session.game().formattedActiveTask as Task;
+    await session.act((game) => {
+      game.completeTask(task);
+      game.completeTask(task);
+    });
+    expect(session.game().statistics).toMatchObject({
+      tasksFinished: makeSavedGame().statistics.tasksFinished + 1,
+    });
+    expect(session.analytics.events.map((event) => event.name)).toEqual(['complete_task']);
+  });
+
   it('fights once when the stamina pays for one', async () => {
     const session = await renderGame({
       document: makeSavedGame({ stamina: { stamina: 7, maxStamina: 150 } }),

@@ -387,7 +387,7 @@ export function createGameOperations(
 
     completeTask(task) {
       const player = playerOf(store.getState());
-      store.dispatch({ type: 'taskCompleted', task });
+      if (!apply({ type: 'taskCompleted', task })) return;
       services().analytics.logEvent('complete_task', {
         playerLevel: player?.level ?? 0,
         monsterName: task.monster.name,

@@ -151,6 +151,16 @@ describe('guards see the latest state (a quick double tap)', () => {
       { type: 'equipmentBought', offer: { type: 'Sword', level: 1, stats: 12, price: 115 } },
     ],
     [
+      'the same equipment offer with gold for two (the shop has not redrawn)',
+      playing({ player: makePlayer({ gold: 1000 }) }),
+      { type: 'equipmentBought', offer: { type: 'Sword', level: 1, stats: 12, price: 115 } },
+    ],
+    [
+      'completing the same active task',
+      playing({ activeTask: taskFor('Larva', { kills: 20, finished: true }) }),
+      { type: 'taskCompleted', task: taskFor('Larva', { kills: 20, finished: true }) },
+    ],
+    [
       'a craft with material for one',
       playing({ player: makePlayer({ inventory: [{ id: 1, numberOwned: 7 }] }) }),
       { type: 'gemCrafted', gemBought: item(5), gemUsed: material },
@@ -164,6 +174,25 @@ describe('guards see the latest state (a quick double tap)', () => {
     expect(player.gold).toBeGreaterThanOrEqual(0);
     expect(player.inventory.every((entry) => entry.numberOwned > 0)).toBe(true);
     expect(isPresent(twice.stamina) && twice.stamina.stamina).toBeGreaterThanOrEqual(0);
+  });
+
+  it('counts a task done again later once more', () => {
+    const task = taskFor('Larva', { kills: 20, finished: true });
+    const first = run(playing({ activeTask: task }), { type: 'taskCompleted', task });
+    const cashed = run(first, { type: 'taskRewardsCollected', task });
+    const again = run(
+      run(cashed, { type: 'taskChosen', task: taskFor('Larva', { kills: 20, finished: true }) }),
+      { type: 'taskCompleted', task },
+    );
+    expect(again.statistics).toMatchObject({ tasksFinished: 2 });
+  });
+
+  it('refuses an amulet level past the highest', () => {
+    const before = playing({
+      player: makePlayer({ gold: 5_000_000, equipment: { amulet: { level: 5, stats: 100 } } }),
+    });
+    const offer = { type: 'Amulet', level: 6, stats: 1, price: 5000 };
+    expect(run(before, { type: 'equipmentBought', offer })).toBe(before);
   });
 
   it('refuses a craft without enough material', () => {

@@ -5,6 +5,7 @@
  * spend the same stamina, gold or material twice.
  */
 import {
+  AMULET_MAX_LEVEL,
   calculateDmg,
   calculateFightExp,
   calculateFightGoldEarned,
@@ -220,9 +221,13 @@ function fightMonster(
 }
 
 function completeTask(state: GameState, task: Task): GameState {
+  // Counted once: a second press before the rewards are taken finds this task already completed.
+  const activeTask = isPresent(state.activeTask) ? state.activeTask : undefined;
+  if (activeTask && state.completedTask === activeTask) return state;
   const statistics = statisticsOf(state);
   return {
     ...state,
+    completedTask: activeTask,
     regions: updateActiveRegion(state, (region) => {
       const tasksToComplete = region.tasksToComplete.map((entry) =>
         entry.monsterName === task.monster.name ? { ...entry, taskCompleted: true } : entry,
@@ -287,6 +292,11 @@ function buyEquipment(state: GameState, offer: EquipmentOffer): GameState {
     if (player.gold < offer.price) return state;
     const slot = getEquipmentSlot(offer.type as EquipmentKind);
     const old = player.equipment?.[slot];
+    // An offer is for the level after the slot's current one: a second press on the same card before
+    // the shop redraws holds an offer (and a price) that the first press has already used.
+    const currentLevel = old?.level ?? 0;
+    if (offer.level !== currentLevel + 1) return state;
+    if (slot === 'amulet' && currentLevel >= AMULET_MAX_LEVEL) return state;
     const difference = offer.stats - (old?.stats ?? 0);
     const statistics = statisticsOf(state);
     return {

@@ -87,6 +87,8 @@ export interface GameState {
   activeRegionName: RegionName | '';
   lastUnlockedRegion: RegionReference;
   activeTask: Task | EmptyRecord;
+  /** The active task whose completion was counted: completing the same task again changes nothing. */
+  completedTask?: Task;
   battleResult: BattleResult | EmptyRecord;
   nextLevelExp?: number;
   isWithoutCharacter?: boolean;
