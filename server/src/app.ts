@@ -21,6 +21,10 @@ import { createSavedGameStore } from './savedGameStore';
 import { createDocumentChecker } from './checkPool';
 import { loadAuthSecret } from './secret';
 import type { Settings } from './settings';
+import { isDatabaseUnavailable, isDiskFull } from './unavailable';
+
+/** How long `/healthz` reports a write refused for a full disk. */
+const DISK_FULL_REPORT_MS = 30_000;
 
 const LIMITED_PREFIXES = ['/api/', '/leaderboardsBundle', '/reset-password'];
 
@@ -61,7 +65,12 @@ export async function buildServer(
     },
   });
 
-  const database = openDatabase(settings);
+  const database = openDatabase(settings, (error) =>
+    app.log.warn(
+      { err: { message: error.message, code: (error as { code?: unknown }).code } },
+      'database connection lost',
+    ),
+  );
   const savedGames = createSavedGameStore(database);
   // Threads for the checks, leaving the rest of the machine to the event loop and the database.
   const documentChecker = createDocumentChecker(Math.min(2, availableParallelism() - 1));
@@ -101,12 +110,14 @@ export async function buildServer(
       mailer,
       google,
       apple,
+      log: app.log,
     });
     const context: ServerContext = {
       settings,
       db: database.db,
       kind: database.kind,
       readSqlite: database.readSqlite,
+      withSqlite: database.withSqlite,
       savedGames,
       documentChecker,
       auth,
@@ -117,6 +128,8 @@ export async function buildServer(
       sessionCookieNames: [(await auth.$context).authCookies.sessionToken.name],
     };
 
+    // A full disk fails writes while reads (and so a ping) still work: health reports it for a while.
+    let diskFullAt = 0;
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         return fail(reply, 'PAYLOAD_TOO_LARGE', 'The body is too large');
@@ -126,6 +139,15 @@ export async function buildServer(
       }
       if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
         return fail(reply, 'INVALID_BODY', error.message, error.statusCode);
+      }
+      if (isDatabaseUnavailable(error)) {
+        if (isDiskFull(error)) diskFullAt = Date.now();
+        request.log.warn({ err: error }, 'database unavailable');
+        return fail(
+          reply,
+          'UNAVAILABLE',
+          'The game server cannot reach its database; try again soon',
+        );
       }
       request.log.error({ err: error }, 'request failed');
       return fail(reply, 'INTERNAL', 'Something went wrong on the server');
@@ -153,6 +175,9 @@ export async function buildServer(
     app.get('/healthz', async (_request, reply) => {
       try {
         await sql`select 1`.execute(context.db);
+        if (Date.now() - diskFullAt < DISK_FULL_REPORT_MS) {
+          return fail(reply, 'UNAVAILABLE', 'The database refused a write: its disk is full');
+        }
         return reply.send({ status: 'ok', database: context.kind });
       } catch {
         return fail(reply, 'UNAVAILABLE', 'The database does not answer');

@@ -20,6 +20,18 @@ export interface AuthDependencies {
   mailer: Mailer;
   google: IdTokenVerifier | null;
   apple: IdTokenVerifier | null;
+  /** The server's JSON log, which also takes the accounts library's lines. */
+  log: AuthLog;
+}
+
+type AuthLogLevel = 'debug' | 'info' | 'warn' | 'error';
+export type AuthLog = Record<AuthLogLevel, (details: object, message: string) => void>;
+
+/** What a log line may carry of the library's extra arguments: errors' names and messages, plain values. */
+function loggable(value: unknown): unknown {
+  if (value instanceof Error) return { name: value.name, message: value.message };
+  if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) return value;
+  return typeof value;
 }
 
 export async function isUserDisabled(db: Kysely<Tables>, userId: string): Promise<boolean> {
@@ -137,7 +149,16 @@ function buildOptions(deps: AuthDependencies) {
     advanced: {
       ipAddress: { ipAddressHeaders: [CLIENT_ADDRESS_HEADER] },
     },
-    logger: { level: 'error' },
+    // Through the server's JSON log: user input in a message (a callback address, an e-mail)
+    // is escaped there, so it can never start a line of its own.
+    logger: {
+      level: 'warn',
+      log: (level, message, ...args) =>
+        deps.log[level]({ from: 'accounts', details: args.map(loggable) }, message),
+    },
+    // Failures other than the library's own answers (a lost database) reach the server's
+    // error handler, which answers them (503 while the database is away).
+    onAPIError: { throw: true },
     plugins: [bearer()],
   } satisfies BetterAuthOptions;
 }

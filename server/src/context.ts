@@ -14,6 +14,8 @@ export interface ServerContext {
   kind: DatabaseKind;
   /** SQLite only: reads on a connection of their own (see `OpenDatabase`). */
   readSqlite?: OpenDatabase['readSqlite'];
+  /** SQLite only: work on the raw connection (see `OpenDatabase`). */
+  withSqlite?: OpenDatabase['withSqlite'];
   savedGames: SavedGameStore;
   /** Checks saved-game bodies, in worker threads for the large ones. */
   documentChecker: DocumentChecker;

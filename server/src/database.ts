@@ -124,9 +124,25 @@ function withStatementCache(sqlite: Database.Database) {
   };
 }
 
-export function openDatabase(settings: Settings): OpenDatabase {
+/** Where the database reports a connection it lost; the server logs it and goes on. */
+export type ConnectionErrorLog = (error: Error) => void;
+
+export function openDatabase(
+  settings: Settings,
+  onConnectionError: ConnectionErrorLog = () => undefined,
+): OpenDatabase {
   if (settings.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10, types: pgTypes });
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      max: 10,
+      types: pgTypes,
+      // While the database is down, a request fails fast (503) instead of queueing for a connection.
+      connectionTimeoutMillis: 5000,
+    });
+    // A dropped connection is an event of the pool (idle) or of the client (in use); an
+    // unheard 'error' event would end the process. The query that used it fails on its own.
+    pool.on('error', onConnectionError);
+    pool.on('connect', (client) => client.on('error', onConnectionError));
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgres', close: () => db.destroy() };
   }
