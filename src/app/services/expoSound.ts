@@ -1,4 +1,5 @@
 import { loadExpoAudio } from './expoAudio';
+import { ignorePlaybackRefusals, isPlaybackAllowed } from './playbackPolicy';
 import { SOUND_CLIPS } from './soundClips';
 import { createSoundService, type CuePlayer } from './soundService';
 import type { SoundService } from './types';
@@ -9,10 +10,12 @@ import type { SoundService } from './types';
  */
 export function createExpoSoundService(): SoundService {
   let service: SoundService | undefined;
+  ignorePlaybackRefusals();
   const ready = loadExpoAudio().then(({ createAudioPlayer }) => {
     service = createSoundService({
       clips: SOUND_CLIPS,
       createPlayer: (source) => createAudioPlayer(source) as unknown as CuePlayer,
+      isPlaybackAllowed,
     });
     return service;
   });

@@ -41,6 +41,26 @@ describe('playSound', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  it('drops a cue the platform would refuse now, and plays the next one once it allows', () => {
+    let isAllowed = false;
+    const players: FakePlayer[] = [];
+    const service = createSoundService({
+      clips: { defeat: 2 },
+      createPlayer: (source) => {
+        const player = new FakePlayer(source);
+        players.push(player);
+        return player;
+      },
+      isPlaybackAllowed: () => isAllowed,
+    });
+    service.playSound('defeat', true, 1);
+    expect(players).toHaveLength(0);
+    isAllowed = true;
+    service.playSound('defeat', true, 1);
+    players[0].emit({ isLoaded: true });
+    expect(players[0].playCount).toBe(1);
+  });
+
   it('loads nothing at all with sounds off', () => {
     const { service, players } = setup();
     service.playSound('levelUp', false, 0.4);

@@ -32,12 +32,19 @@ export function createSoundService(options: {
   clips: Partial<Record<SoundCue, ClipSource>>;
   createPlayer: CuePlayerFactory;
   releaseAfterMs?: number;
+  /** Whether the platform lets a clip play now; a cue it would refuse is dropped without a report. */
+  isPlaybackAllowed?: () => boolean;
 }): SoundService {
-  const { clips, createPlayer, releaseAfterMs = RELEASE_AFTER_MS } = options;
+  const {
+    clips,
+    createPlayer,
+    releaseAfterMs = RELEASE_AFTER_MS,
+    isPlaybackAllowed = () => true,
+  } = options;
 
   return {
     playSound(cue, enabled, volume) {
-      if (!enabled) return;
+      if (!enabled || !isPlaybackAllowed()) return;
       const source = clips[cue];
       if (source === undefined || source === null) return;
       try {

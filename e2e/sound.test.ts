@@ -1,0 +1,44 @@
+/**
+ * Sound in the browser: a cue the browser refuses to play (as it does before the player's first
+ * interaction with the page, e.g. the defeat cue of a game saved at 0 health) is dropped quietly
+ * instead of raising an error in the page.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { openApp, signUpByApi, useHarness } from './harness';
+import {
+  failureReport,
+  openSignedIn,
+  savedGameFor,
+  unexpectedErrors,
+  writeSavedGame,
+} from './players';
+
+describe('sound cues', () => {
+  const harness = useHarness();
+
+  it('a cue the browser refuses raises no page error', async () => {
+    // The driver's own steps count as interactions with the page, so the browser is made to refuse
+    // every clip here, as it refuses those of a page nobody has touched yet.
+    const refuseEveryClip = `HTMLMediaElement.prototype.play = () =>
+      Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));`;
+    const user = await signUpByApi(harness.server);
+    await writeSavedGame(harness.server, user, savedGameFor({ hp: 0 }));
+    const app = await openApp(harness.browser, harness.server);
+    const { page } = app;
+    try {
+      await app.context.addInitScript({ content: refuseEveryClip });
+      await openSignedIn(harness.server, app, user, { introductionSeen: true });
+      await page.getByTestId('player-death-modal').waitFor();
+      // The sound library arrives on its own after the first screen; give the queued cue time to play.
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((entry) => /defeat.*\.wav/.test(entry.name)),
+      );
+      await page.waitForTimeout(500);
+      assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
+    } finally {
+      await app.context.close();
+    }
+  });
+});
