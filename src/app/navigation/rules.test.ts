@@ -109,6 +109,11 @@ test('the focused screen is taken at the deepest level, never a navigator', () =
     'Home',
   );
   expect(getFocusedScreenName(undefined)).toBeUndefined();
+  // Signed in on the web, the tabs are entered before their screens are drawn.
+  expect(getFocusedScreenName(stateOf([{ name: 'TabRoutes' }]))).toBeUndefined();
+  expect(
+    getFocusedScreenName(stateOf([{ name: 'TabRoutes', state: stateOf([{ name: 'HomeStack' }]) }])),
+  ).toBeUndefined();
 });
 
 describe('createScreenViewLogger', () => {

@@ -70,7 +70,22 @@ export function getTabBarBaseHeight(isTabletDevice: boolean, bottomInset: number
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-/** Route name of the focused screen at the deepest level of the navigation state. */
+/** Routes that hold a navigator rather than a screen. */
+const NAVIGATOR_ROUTES: ReadonlySet<string> = new Set([
+  'TabRoutes',
+  'AuthenticationStack',
+  'HomeStack',
+  'RegionStack',
+  'ShopStack',
+  'ProfileStack',
+  'SettingsStack',
+]);
+
+/**
+ * Route name of the focused screen at the deepest level of the navigation state; undefined while
+ * that level is a navigator whose screens are not drawn yet (the tabs load after the sign-in on the
+ * web), so a navigator is never taken for a screen.
+ */
 export function getFocusedScreenName(state: AnyState | undefined): string | undefined {
   let current: AnyState | undefined = state;
   let name: string | undefined;
@@ -81,7 +96,7 @@ export function getFocusedScreenName(state: AnyState | undefined): string | unde
     name = route.name;
     current = route.state as AnyState | undefined;
   }
-  return name;
+  return name !== undefined && NAVIGATOR_ROUTES.has(name) ? undefined : name;
 }
 
 /**
