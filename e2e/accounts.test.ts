@@ -7,7 +7,15 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, signUpByApi, uniqueEmail, useHarness, type TestServer } from './harness';
+import {
+  openApp,
+  press,
+  signUpByApi,
+  typeInto,
+  uniqueEmail,
+  useHarness,
+  type TestServer,
+} from './harness';
 import {
   failureReport,
   keepScreenshot,
@@ -36,8 +44,8 @@ async function openSignIn(page: Page): Promise<void> {
 }
 
 async function signInWithForm(page: Page, email: string, password: string): Promise<void> {
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
+  await typeInto(field(page, 'Email'), email);
+  await typeInto(field(page, 'Password'), password);
   await button(page, 'Sign In').click();
 }
 
@@ -92,14 +100,14 @@ describe('accounts', () => {
       await keepScreenshot(page, 'SignUp');
       await button(page, 'Sign up with email').click();
       await field(page, 'Confirm password').waitFor();
-      await field(page, 'Email').fill(email);
-      await field(page, 'Password').fill(PASSWORD);
-      await field(page, 'Confirm password').fill(PASSWORD);
+      await typeInto(field(page, 'Email'), email);
+      await typeInto(field(page, 'Password'), PASSWORD);
+      await typeInto(field(page, 'Confirm password'), PASSWORD);
       await keepScreenshot(page, 'SignUpWithEmail');
       await button(page, 'Sign up').click();
 
       await text(page, 'Choose your class').waitFor();
-      await field(page, 'Character name').fill('Merlin');
+      await typeInto(field(page, 'Character name'), 'Merlin');
       // Swipe to the last card, then step back and forth with the arrows.
       const carousel = await page.getByTestId('class-carousel').boundingBox();
       assert.ok(carousel);
@@ -157,6 +165,54 @@ describe('accounts', () => {
     }
   });
 
+  for (const device of ['mouse', 'touch'] as const) {
+    it(`with a ${device}, a tap or click on each field lets the player type into it`, async () => {
+      const email = uniqueEmail(device);
+      const app = await openApp(harness.browser, harness.server, '/', {
+        touch: device === 'touch',
+      });
+      const { page } = app;
+      try {
+        await skipIntroduction(page);
+        await press(button(page, 'Sign up with email'));
+        // typeInto fails unless the field keeps the focus from the tap or click through the typing.
+        await typeInto(field(page, 'Email'), email);
+        await typeInto(field(page, 'Password'), PASSWORD);
+        await typeInto(field(page, 'Confirm password'), PASSWORD);
+        await keepScreenshot(page, `SignUpWithEmail-typed-${device}`);
+        // A tap beside the controls takes the focus from the field (on a phone: closes the keyboard).
+        await press(text(page, 'Emberhold'));
+        await page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
+        await press(button(page, 'Sign up'));
+
+        await text(page, 'Choose your class').waitFor();
+        await typeInto(field(page, 'Character name'), 'Tamsin');
+        await press(button(page, 'Create Character'));
+        await page.getByLabel('Home Tab').waitFor();
+        assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
+      } finally {
+        await app.context.close();
+      }
+
+      const again = await openApp(harness.browser, harness.server, '/', {
+        touch: device === 'touch',
+      });
+      try {
+        await skipIntroduction(again.page);
+        await press(link(again.page, /Already have an account\? Sign In/));
+        await text(again.page, 'Welcome back!').waitFor();
+        await typeInto(field(again.page, 'Email'), email);
+        await typeInto(field(again.page, 'Password'), PASSWORD);
+        await keepScreenshot(again.page, `SignIn-typed-${device}`);
+        await press(button(again.page, 'Sign In'));
+        await again.page.getByLabel('Home Tab').waitFor();
+        assert.deepEqual(unexpectedErrors(again.errors), [], failureReport(again, harness.server));
+      } finally {
+        await again.context.close();
+      }
+    });
+  }
+
   it('the sign-in and sign-up forms show the rule and account messages', async () => {
     const existing = await signUpByApi(harness.server, { password: PASSWORD });
     const app = await openApp(harness.browser, harness.server);
@@ -174,7 +230,7 @@ describe('accounts', () => {
       assert.equal(await text(page, 'Email is required!').count(), 0);
 
       // The keyboard's action key moves from the address to the password, then submits.
-      await field(page, 'Email').fill(uniqueEmail('nobody'));
+      await typeInto(field(page, 'Email'), uniqueEmail('nobody'));
       await field(page, 'Email').press('Enter');
       await page.waitForFunction(
         () => (document.activeElement as HTMLInputElement | null)?.placeholder === 'Password',
@@ -190,13 +246,13 @@ describe('accounts', () => {
       await link(page, /Don't have an account\? Sign Up/).click();
       await button(page, 'Sign up with email').click();
       await field(page, 'Confirm password').waitFor();
-      await field(page, 'Email').fill(existing.email);
-      await field(page, 'Password').fill(PASSWORD);
-      await field(page, 'Confirm password').fill('another-password');
+      await typeInto(field(page, 'Email'), existing.email);
+      await typeInto(field(page, 'Password'), PASSWORD);
+      await typeInto(field(page, 'Confirm password'), 'another-password');
       await button(page, 'Sign up').click();
       await text(page, 'Passwords does not match').waitFor();
 
-      await field(page, 'Confirm password').fill(PASSWORD);
+      await typeInto(field(page, 'Confirm password'), PASSWORD);
       await button(page, 'Sign up').click();
       await text(page, 'That email address is already in use!').waitFor();
       await keepScreenshot(page, 'SignUpWithEmail-messages');
@@ -215,7 +271,7 @@ describe('accounts', () => {
       await openSignIn(page);
       await text(page, 'Forgot password?').click();
       await text(page, 'Reset password').waitFor();
-      await field(page, 'Email').fill(existing.email);
+      await typeInto(field(page, 'Email'), existing.email);
       await button(page, 'Send Email').click();
       await text(page, 'Email sent successfully.').waitFor();
       await keepScreenshot(page, 'ForgotPassword');

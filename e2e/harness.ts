@@ -10,7 +10,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { after, before } from 'node:test';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const ROOT = join(__dirname, '..');
 export const WEB_DIR = join(ROOT, 'dist', 'web');
@@ -215,12 +221,31 @@ export interface AppPage {
   blockedRequests: string[];
 }
 
+export interface OpenAppOptions {
+  /** A phone's touch screen instead of a mouse: taps, touch events and a mobile viewport. */
+  touch?: boolean;
+}
+
+/** The contexts opened as touch screens: `press` and `typeInto` tap in them instead of clicking. */
+const touchContexts = new WeakSet<BrowserContext>();
+
 /**
- * A fresh browser context (empty storage, no cookies) at 390 by 844 with the web app opened at `path`.
- * Requests to anything but the loopback interface are refused and recorded.
+ * A fresh browser context (empty storage, no cookies) at 390 by 844 with the web app opened at `path`,
+ * driven by a mouse, or by a touch screen with `{ touch: true }`. Requests to anything but the loopback
+ * interface are refused and recorded.
  */
-export async function openApp(browser: Browser, server: TestServer, path = '/'): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, baseURL: server.url });
+export async function openApp(
+  browser: Browser,
+  server: TestServer,
+  path = '/',
+  { touch = false }: OpenAppOptions = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    baseURL: server.url,
+    ...(touch && { hasTouch: true, isMobile: true }),
+  });
+  if (touch) touchContexts.add(context);
   const errors: string[] = [];
   const blockedRequests: string[] = [];
   await context.route('**/*', (route) => {
@@ -241,6 +266,48 @@ export async function openApp(browser: Browser, server: TestServer, path = '/'):
   });
   await page.goto(path);
   return { context, page, errors, blockedRequests };
+}
+
+/** Whether the page's context is a touch screen (opened with `{ touch: true }`). */
+export const isTouch = (page: Page) => touchContexts.has(page.context());
+
+/** Presses a control as the player would: a tap on a touch screen, a click with a mouse. */
+export async function press(control: Locator): Promise<void> {
+  await (isTouch(control.page()) ? control.tap() : control.click());
+}
+
+/**
+ * Types into a field as a player does: a tap or a click on it, then the keys one by one. Text already in
+ * the field is selected and deleted with the keyboard first. Fails when the tap or the click leaves the
+ * field without the focus, when the field loses it while typing, or when the typed text does not show.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  const page = field.page();
+  await press(field);
+  await assertFocused(field, 'after a tap or click on it');
+  if ((await field.inputValue()) !== '') {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+  await assertFocused(field, 'after typing');
+  const value = await field.inputValue();
+  if (value !== text) {
+    throw new Error(
+      `The field shows ${JSON.stringify(value)} after typing ${JSON.stringify(text)}.`,
+    );
+  }
+}
+
+/** Fails unless the element of `locator` has the page's focus. */
+export async function assertFocused(locator: Locator, when = ''): Promise<void> {
+  const isFocused = await locator.evaluate((element) => element === document.activeElement);
+  if (!isFocused) {
+    const active = await locator
+      .page()
+      .evaluate(() => document.activeElement?.outerHTML.slice(0, 160) ?? 'nothing');
+    throw new Error(`${String(locator)} does not have the focus ${when}: ${active} has it.`);
+  }
 }
 
 /** Saves a full-page screenshot as test-results/e2e/<name>.png and returns its path. */

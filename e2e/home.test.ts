@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, signUpByApi, useHarness } from './harness';
+import { openApp, signUpByApi, typeInto, useHarness } from './harness';
 import {
   button,
   failureReport,
@@ -37,7 +37,7 @@ describe('home and fights', () => {
     const { page } = app;
     try {
       await openSignedIn(harness.server, app, user);
-      await page.getByPlaceholder('Character name').fill('Ayla');
+      await typeInto(page.getByPlaceholder('Character name'), 'Ayla');
       await button(page, 'Create Character').click();
 
       await page.getByText('Monsters', { exact: true }).waitFor();

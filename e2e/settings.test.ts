@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { SavedGame, StoredPlayer } from '../src/session/storage/document';
-import { openApp, useHarness, type SignedUpUser, type TestServer } from './harness';
+import { openApp, typeInto, useHarness, type SignedUpUser, type TestServer } from './harness';
 import {
   keepScreenshot,
   playAs as playGame,
@@ -57,8 +57,8 @@ async function signInByForm(page: Page, email: string, password: string) {
     .getByRole('link', { name: 'Already have an account? Sign In' })
     .filter({ visible: true })
     .click();
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
+  await typeInto(field(page, 'Email'), email);
+  await typeInto(field(page, 'Password'), password);
   await button(page, 'Sign In').click();
 }
 
@@ -233,7 +233,7 @@ describe('the first visit and the settings tab', () => {
         );
 
         // The next character starts from the defaults.
-        await page.getByPlaceholder('Character name').fill('Nova');
+        await typeInto(page.getByPlaceholder('Character name'), 'Nova');
         await page.getByRole('button', { name: 'Create Character' }).click();
         await page.getByLabel('Home Tab').waitFor();
         await page.getByLabel('Level 1', { exact: true }).first().waitFor();
@@ -317,13 +317,13 @@ describe('the first visit and the settings tab', () => {
         assert.equal(await text(page, 'Welcome back!').count(), 0);
         await keepScreenshot(page, 'DataPrivacy-sign-in-again');
 
-        await field(page, 'Email').fill(user.email);
-        await field(page, 'Password').fill('not-the-password');
+        await typeInto(field(page, 'Email'), user.email);
+        await typeInto(field(page, 'Password'), 'not-the-password');
         await button(page, 'Sign In').click();
         await text(page, 'Wrong credentials!').waitFor();
         assert.equal(((await readGame(harness.server, user)) as SavedGame).player.level, 4);
 
-        await field(page, 'Password').fill(user.password);
+        await typeInto(field(page, 'Password'), user.password);
         await button(page, 'Sign In').click();
         const deleted = alertDialog(page, 'Account deleted successfully');
         await deleted.waitFor();
