@@ -111,6 +111,30 @@ describe('e-mail operations', () => {
     expect(analytics.names()).toEqual([]);
   });
 
+  it('logs each event for the account signed in, and sends the waiting ones before signing out', async () => {
+    const { result, analytics, authService } = await renderAuth({
+      accounts: [{ email: EMAIL, password: PASSWORD }],
+    });
+    const order: string[] = [];
+    const flush = analytics.flush.bind(analytics);
+    analytics.flush = async () => {
+      order.push(`flushed while ${authService.currentAccount() ? 'signed in' : 'signed out'}`);
+      await flush();
+    };
+    analytics.logEvent('twitter_open');
+    await act(() => result.current.handleSignIn({ email: EMAIL, password: PASSWORD }));
+    const userId = result.current.user?.id;
+    analytics.logEvent('discord_open');
+    await act(() => result.current.handleSignOut());
+    analytics.logEvent('twitter_open');
+    expect(analytics.events.map((event) => [event.name, event.userId])).toEqual([
+      ['twitter_open', null],
+      ['discord_open', userId],
+      ['twitter_open', null],
+    ]);
+    expect(order).toEqual(['flushed while signed in']);
+  });
+
   it('sends the password-reset e-mail to a known address', async () => {
     const { result, authService } = await renderAuth({
       accounts: [{ email: EMAIL, password: PASSWORD }],

@@ -97,6 +97,8 @@ export function AuthProvider({
   useEffect(() => {
     return authService.onAccountChanged((account) => {
       const user = account ? toUser(account) : null;
+      // Set before anything draws for the new account, so its events are never logged for another.
+      analytics.setUser(user?.id ?? null);
       setState((previous) =>
         !previous.isAuthInitializing && isSameUser(previous.user, user)
           ? previous
@@ -106,7 +108,7 @@ export function AuthProvider({
             },
       );
     });
-  }, [authService]);
+  }, [authService, analytics]);
 
   const actions = useMemo<AuthActions>(
     () => ({
@@ -159,6 +161,8 @@ export function AuthProvider({
       },
 
       async handleSignOut() {
+        // The account's waiting events go with its own session, before it ends.
+        await analytics.flush();
         if (await googleSignIn.isSignedIn()) await googleSignIn.signOut();
         await authService.signOut();
       },

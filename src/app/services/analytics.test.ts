@@ -35,6 +35,7 @@ describe('batched analytics', () => {
       now: () => NOW,
       ...options,
     });
+    analytics.setUser('user-a');
     disposers.push(analytics.dispose);
     return { analytics, ...sent };
   };
@@ -171,17 +172,51 @@ describe('batched analytics', () => {
       },
     });
     disposers.push(throwing.dispose);
+    throwing.setUser('user-a');
     expect(() => throwing.logEvent('discord_open')).not.toThrow();
     await expect(throwing.flush()).resolves.toBeUndefined();
 
     const hanging = createBatchedAnalytics({ transport: () => new Promise<void>(() => undefined) });
     disposers.push(hanging.dispose);
+    hanging.setUser('user-a');
     hanging.logEvent('discord_open');
     void hanging.flush();
     expect(() => hanging.logEvent('twitter_open')).not.toThrow();
     await expect(
       hanging.logScreenView({ screen_name: 'Home', screen_class: 'Home' }),
     ).resolves.toBeUndefined();
+  });
+
+  it('sends each event only with the session of the account it was logged for', async () => {
+    const sentFor: [string | null, string[]][] = [];
+    let signedIn: string | null = null;
+    const analytics = createBatchedAnalytics({
+      transport: async (events) => {
+        sentFor.push([signedIn, events.map((event) => event.name)]);
+      },
+    });
+    disposers.push(analytics.dispose);
+    const signIn = (userId: string | null) => {
+      signedIn = userId;
+      analytics.setUser(userId);
+    };
+
+    analytics.logEvent('discord_open'); // nobody signed in yet
+    await analytics.flush();
+    expect(sentFor).toEqual([]);
+    signIn('a');
+    analytics.logEvent('twitter_open');
+    signIn(null); // signed out before the batch left
+    analytics.logEvent('discord_open');
+    signIn('b');
+    analytics.logEvent('twitter_open');
+    await analytics.flush();
+    signIn('a');
+    await analytics.flush();
+    expect(sentFor).toEqual([
+      ['b', ['discord_open', 'discord_open', 'twitter_open']],
+      ['a', ['twitter_open']],
+    ]);
   });
 
   it('sends only one request at a time; a flush during a send waits for it and sends the rest', async () => {
@@ -196,6 +231,7 @@ describe('batched analytics', () => {
         }),
     );
     const analytics = createBatchedAnalytics({ transport });
+    analytics.setUser('user-a');
     disposers.push(analytics.dispose);
     analytics.logEvent('discord_open');
     const first = analytics.flush();

@@ -113,13 +113,23 @@ export function createBatchedAnalytics(options: BatchedAnalyticsOptions): Batche
     now = Date.now,
   } = options;
 
-  let queue: AnalyticsEventRecord[] = [];
+  /** An event with the account it was logged for (null: nobody was signed in). */
+  interface QueuedEvent {
+    record: AnalyticsEventRecord;
+    userId: string | null;
+  }
+
+  let queue: QueuedEvent[] = [];
+  let currentUserId: string | null = null;
   let inFlight: Promise<void> | null = null;
   let isFlushScheduled = false;
 
   function enqueue(name: string, params: object | undefined) {
     try {
-      queue.push({ name, params: flattenParams(params), time: now() });
+      queue.push({
+        record: { name, params: flattenParams(params), time: now() },
+        userId: currentUserId,
+      });
       if (queue.length > maxQueuedEvents) queue = queue.slice(queue.length - maxQueuedEvents);
       if (queue.length >= maxBatchEvents && !isFlushScheduled) {
         isFlushScheduled = true;
@@ -133,32 +143,47 @@ export function createBatchedAnalytics(options: BatchedAnalyticsOptions): Batche
     }
   }
 
+  /** Whether an event may go with the session of the account signed in now. */
+  const isSendable = (event: QueuedEvent) =>
+    currentUserId !== null && (event.userId === null || event.userId === currentUserId);
+
+  /** The oldest sendable events that fit one request, taken out of the queue; the others stay. */
   function takeBatch(): AnalyticsEventRecord[] {
     const batch: AnalyticsEventRecord[] = [];
+    const kept: QueuedEvent[] = [];
     let chars = 20;
-    while (queue.length > 0 && batch.length < maxBatchEvents) {
-      const size = JSON.stringify(queue[0]).length + 1;
-      if (size + 20 > maxBatchChars) {
-        queue.shift(); // An event larger than any request can carry is dropped.
+    let isFull = false;
+    for (const event of queue) {
+      if (isFull || !isSendable(event)) {
+        kept.push(event);
         continue;
       }
-      if (chars + size > maxBatchChars) break;
+      const size = JSON.stringify(event.record).length + 1;
+      if (size + 20 > maxBatchChars) continue; // Larger than any request can carry: dropped.
+      if (chars + size > maxBatchChars || batch.length >= maxBatchEvents) {
+        isFull = true;
+        kept.push(event);
+        continue;
+      }
       chars += size;
-      batch.push(queue.shift() as AnalyticsEventRecord);
+      batch.push(event.record);
     }
+    queue = kept;
     return batch;
   }
 
   async function sendAll() {
     while (queue.length > 0) {
+      const userId = currentUserId;
       const batch = takeBatch();
       if (batch.length === 0) return;
       try {
         await transport(batch);
       } catch (error) {
         if (!(error instanceof RejectedBatchError)) {
-          // Kept for the next flush, ahead of newer events.
-          queue = [...batch, ...queue].slice(-maxQueuedEvents);
+          // Kept for the next flush, ahead of newer events, still for the account they were sent for.
+          const unsent = batch.map((record) => ({ record, userId }));
+          queue = [...unsent, ...queue].slice(-maxQueuedEvents);
         }
         return;
       }
@@ -200,7 +225,10 @@ export function createBatchedAnalytics(options: BatchedAnalyticsOptions): Batche
       enqueue(SCREEN_VIEW_EVENT, params);
     },
     flush,
-    pending: () => [...queue],
+    setUser(userId) {
+      currentUserId = userId;
+    },
+    pending: () => queue.map((event) => event.record),
     dispose() {
       clearInterval(timer);
       removeLifecycleListener?.();

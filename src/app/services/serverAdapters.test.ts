@@ -127,6 +127,7 @@ it('delivers batched events, records included, and the server stores them', asyn
   const analytics = createBatchedAnalytics({
     transport: createServerAnalyticsTransport({ apiUrl, fetch: nodeFetch }),
   });
+  analytics.setUser('player-1');
   try {
     analytics.logEvent('gem_bought', {
       gem: { id: 'ruby', name: 'Ruby', description: 'x'.repeat(400) },

@@ -120,6 +120,12 @@ export interface Analytics {
   logScreenView(params: ScreenViewParams): Promise<void>;
   /** Sends what is waiting; never rejects. */
   flush(): Promise<void>;
+  /**
+   * The account signed in from now on (null: nobody). Each event keeps the account it was logged
+   * for and is sent only while that account is signed in; events logged while nobody was signed in
+   * go with the next account's session.
+   */
+  setUser(userId: string | null): void;
 }
 
 // ---------------------------------------------------------------------------
