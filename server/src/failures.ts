@@ -1,35 +1,7 @@
 import type { FastifyReply } from 'fastify';
+import { FAILURES, type Failure, type FailureCode } from '../../src/wire/failures';
 
-/** Every failure code the server answers with, and its HTTP status. */
-export const FAILURES = {
-  EMAIL_ALREADY_IN_USE: 409,
-  INVALID_EMAIL: 400,
-  USER_DISABLED: 403,
-  USER_NOT_FOUND: 404,
-  WRONG_PASSWORD: 401,
-  RESET_USER_NOT_FOUND: 404,
-  PASSWORD_TOO_SHORT: 400,
-  PASSWORD_TOO_LONG: 400,
-  PROVIDER_NOT_CONFIGURED: 501,
-  INVALID_TOKEN: 401,
-  USER_MISMATCH: 403,
-  REAUTHENTICATION_REQUIRED: 403,
-  UNAUTHENTICATED: 401,
-  FORBIDDEN: 403,
-  NOT_FOUND: 404,
-  INVALID_BODY: 400,
-  PAYLOAD_TOO_LARGE: 413,
-  RATE_LIMITED: 429,
-  UNAVAILABLE: 503,
-  INTERNAL: 500,
-} as const;
-
-export type FailureCode = keyof typeof FAILURES;
-
-export interface Failure {
-  code: string;
-  message: string;
-}
+export { FAILURES, type Failure, type FailureCode };
 
 export function fail(reply: FastifyReply, code: FailureCode, message: string, status?: number) {
   return reply.code(status ?? FAILURES[code]).send({ code, message } satisfies Failure);

@@ -1,22 +1,15 @@
 import fs from 'node:fs';
+import {
+  hasRemoteConfigType,
+  isRemoteConfigKey,
+  REMOTE_CONFIG_DEFAULTS,
+  type RemoteConfigKey,
+  type RemoteConfigValue,
+} from '../../src/wire/remoteConfig';
 
-export type RemoteConfigValue = boolean | number | string;
-export type RemoteConfigValues = Record<string, RemoteConfigValue>;
+export type RemoteConfigValues = Record<RemoteConfigKey, RemoteConfigValue>;
 
-/** The remote switches, the reward factor and the four links, with the values the game ships with. */
-export const REMOTE_CONFIG_DEFAULTS = {
-  discord_invite_link: 'https://discord.gg/emberhold',
-  twitter_link: 'https://twitter.com/emberhold',
-  privacy_policy_url: 'https://emberhold.example/privacy',
-  terms_and_conditions_url: 'https://emberhold.example/terms',
-  health_potion_shortcut_enabled: true,
-  boss_reward_multiplier: 0.1,
-  leaderboards_enabled: true,
-  vertical_gems_shop_ui: true,
-  offline_health_regen_enabled: true,
-  new_monster_task_quantity_enabled: true,
-  data_auto_sync_enabled: true,
-} satisfies RemoteConfigValues;
+export { REMOTE_CONFIG_DEFAULTS };
 
 /**
  * The defaults, overridden by the settings file when it exists. The file may set
@@ -41,11 +34,9 @@ export function loadRemoteConfig(file: string): RemoteConfigValues {
   }
   const values: RemoteConfigValues = { ...REMOTE_CONFIG_DEFAULTS };
   for (const [key, value] of Object.entries(overrides)) {
-    if (!(key in REMOTE_CONFIG_DEFAULTS))
-      throw new Error(`${file}: unknown remote setting "${key}"`);
-    const expected = typeof REMOTE_CONFIG_DEFAULTS[key as keyof typeof REMOTE_CONFIG_DEFAULTS];
-    if (typeof value !== expected || (typeof value === 'number' && !Number.isFinite(value))) {
-      throw new Error(`${file}: "${key}" must be a ${expected}`);
+    if (!isRemoteConfigKey(key)) throw new Error(`${file}: unknown remote setting "${key}"`);
+    if (!hasRemoteConfigType(key, value)) {
+      throw new Error(`${file}: "${key}" must be a ${typeof REMOTE_CONFIG_DEFAULTS[key]}`);
     }
     values[key] = value as RemoteConfigValue;
   }

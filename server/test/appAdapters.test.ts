@@ -1,4 +1,9 @@
-import { ApiClient, type TokenStore } from '../../src/app/api/client';
+import { ApiClient, type FetchFunction, type TokenStore } from '../../src/app/api/client';
+import { memoryTokenStore } from '../../src/app/api/testing';
+import {
+  createBatchedAnalytics,
+  createServerAnalyticsTransport,
+} from '../../src/app/services/analytics';
 import { createServerAuthService } from '../../src/accounts/services/serverAuthService';
 import type { Account, AuthService } from '../../src/accounts/services/types';
 import { createBundleCache } from '../../src/session/storage/bundleCache';
@@ -9,19 +14,6 @@ import { BACKENDS, noteSkippedBackends, startServer, type TestServer } from './h
 
 noteSkippedBackends();
 
-/** A phone's secure store, in memory: it outlives the client like the keychain outlives the app. */
-function memoryTokenStore(): TokenStore & { value: string | null } {
-  return {
-    value: null,
-    async getToken() {
-      return this.value;
-    },
-    async setToken(token) {
-      this.value = token;
-    },
-  };
-}
-
 function firstReport(auth: AuthService): Promise<Account | null> {
   return new Promise((resolve) => {
     const stop = auth.onAccountChanged((account) => {
@@ -31,8 +23,8 @@ function firstReport(auth: AuthService): Promise<Account | null> {
   });
 }
 
-function appOn(server: TestServer, tokens: TokenStore) {
-  const client = new ApiClient({ baseUrl: server.url, tokenStore: tokens });
+function appOn(server: TestServer, tokens: TokenStore, fetch?: FetchFunction) {
+  const client = new ApiClient({ baseUrl: server.url, tokenStore: tokens, fetch });
   return {
     client,
     auth: createServerAuthService({ client }),
@@ -152,5 +144,37 @@ describe.each(BACKENDS)('the app adapters against the server on %s', (backend) =
     await expect(store.loadBundle('not a bundle')).rejects.toMatchObject({
       code: 'invalid-bundle',
     });
+  });
+
+  it('files the events a phone sends under its player: the request carries the session', async () => {
+    const sent: Headers[] = [];
+    const recordingFetch: FetchFunction = (url, init) => {
+      if (url.endsWith('/api/events')) sent.push(new Headers(init.headers));
+      return fetch(url, init);
+    };
+    const { client, auth } = appOn(server, memoryTokenStore(), recordingFetch);
+    await firstReport(auth);
+    await auth.createAccountWithEmail(`events-${Date.now()}@example.com`, 'long password');
+    const id = auth.currentAccount()!.id;
+
+    const analytics = createBatchedAnalytics({
+      transport: createServerAnalyticsTransport({ client }),
+    });
+    try {
+      analytics.logEvent('discord_open');
+      await analytics.flush();
+      expect(analytics.pending()).toEqual([]);
+    } finally {
+      analytics.dispose();
+    }
+
+    expect(sent).toHaveLength(1);
+    expect(sent[0].get('authorization')).toMatch(/^Bearer \S+$/);
+    const rows = await server.context.db
+      .selectFrom('analytics_events')
+      .select(['user_id', 'params'])
+      .where('name', '=', 'discord_open')
+      .execute();
+    expect(rows).toEqual([{ user_id: id, params: '{}' }]);
   });
 });

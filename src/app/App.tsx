@@ -5,9 +5,11 @@ import { enableFreeze } from 'react-native-screens';
 import { startLoadingGameIcons } from '../kit/icons/drawings';
 import { PlayerDeathModal } from '../screens/home/PlayerDeathModal';
 import { AppRoot } from './AppRoot';
+import { config } from './config';
 import { keepLaunchScreen } from './launchScreen';
 import { createProductionServices } from './productionServices';
 import { configurePlaybackAudioMode } from './services/expoSound';
+import { StartupProblem } from './StartupProblem';
 
 // Before the first screen: the launch screen stays up, cues mix with other apps' audio, and screens
 // out of view stop redrawing until they come back.
@@ -20,8 +22,13 @@ enableFreeze(true);
 void startLoadingGameIcons();
 // The re-authentication screen takes its callback as a route parameter; nothing persists the state.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+if (config.apiUrlProblem) console.error(config.apiUrlProblem);
 
 export default function App() {
+  return config.apiUrlProblem ? <StartupProblem message={config.apiUrlProblem} /> : <Game />;
+}
+
+function Game() {
   const [services] = useState(createProductionServices);
   return <AppRoot services={services} deathModal={<PlayerDeathModal />} />;
 }

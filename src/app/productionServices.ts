@@ -11,8 +11,7 @@ import type { AppServices } from './services/types';
 export function createProductionServices(): AppServices {
   const client = new ApiClient({ baseUrl: config.apiUrl, tokenStore: createPlatformTokenStore() });
   return createPlatformServices({
-    apiUrl: config.apiUrl,
-    fetch: (url, init) => globalThis.fetch(url, init),
+    client,
     authService: createServerAuthService({ client }),
     documentStore: createServerDocumentStore({
       client,

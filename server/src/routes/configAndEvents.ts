@@ -2,23 +2,28 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { describeIssue } from '../../../src/session/storage/document';
+import {
+  EVENT_NAME_PATTERN,
+  EVENTS_BODY_LIMIT,
+  MAX_EVENT_PARAMS,
+  MAX_EVENTS_PER_BATCH,
+  MAX_TEXT_PARAM_LENGTH,
+} from '../../../src/wire/analytics';
 import type { ServerContext } from '../context';
 import { fail } from '../failures';
 import { optionalSession } from './auth';
 
-export const EVENTS_BODY_LIMIT = 64 * 1024;
-export const MAX_EVENTS_PER_BATCH = 100;
-
-const nameSchema = z
-  .string()
-  .regex(/^[A-Za-z][A-Za-z0-9_]{0,39}$/, 'must be 1 to 40 letters, digits or "_"');
-const paramValueSchema = z.union([z.string().max(256), z.number(), z.boolean()]);
+const nameSchema = z.string().regex(EVENT_NAME_PATTERN, 'must be 1 to 40 letters, digits or "_"');
+const paramValueSchema = z.union([z.string().max(MAX_TEXT_PARAM_LENGTH), z.number(), z.boolean()]);
 
 const eventSchema = z.strictObject({
   name: nameSchema,
   params: z
     .record(nameSchema, paramValueSchema)
-    .refine((params) => Object.keys(params).length <= 25, 'at most 25 parameters')
+    .refine(
+      (params) => Object.keys(params).length <= MAX_EVENT_PARAMS,
+      `at most ${MAX_EVENT_PARAMS} parameters`,
+    )
     .default({}),
   time: z.number().int().nonnegative(),
 });

@@ -17,13 +17,19 @@ describe('toAuthError', () => {
     ['INTERNAL', 'auth/internal-error'],
     ['HTTP_502', 'auth/internal-error'],
   ])('turns the server code %s into %s, keeping the message', (code, expected) => {
-    const error = toAuthError({ kind: 'failure', status: 400, code, message: 'from the server' });
+    const error = toAuthError({
+      kind: 'failure',
+      status: 400,
+      code,
+      message: 'from the server',
+      headers: new Headers(),
+    });
     expect(error.code).toBe(expected);
     expect(error.message).toBe('from the server');
   });
 
   it('reports an unreachable server as a network failure', () => {
-    expect(toAuthError({ kind: 'network', message: 'offline' }).code).toBe(
+    expect(toAuthError({ kind: 'network', message: 'offline', timedOut: false }).code).toBe(
       'auth/network-request-failed',
     );
   });

@@ -1,4 +1,5 @@
-import type { ApiClient, ApiResult } from '../../app/api/client';
+import type { ApiClient, ApiFailure } from '../../app/api/client';
+import type { FailureCode } from '../../wire/failures';
 import {
   type Account,
   AuthError,
@@ -7,9 +8,7 @@ import {
   type SignInMethod,
 } from './types';
 
-type Failure = Exclude<ApiResult<unknown>, { kind: 'ok' }>;
-
-const AUTH_CODES: Record<string, string> = {
+const AUTH_CODES: Partial<Record<FailureCode, string>> = {
   EMAIL_ALREADY_IN_USE: 'auth/email-already-in-use',
   INVALID_EMAIL: 'auth/invalid-email',
   USER_DISABLED: 'auth/user-disabled',
@@ -27,10 +26,13 @@ const AUTH_CODES: Record<string, string> = {
 };
 
 /** The one place where the game server's failure codes become the "auth/..." codes the screens know. */
-export function toAuthError(failure: Failure): AuthError {
+export function toAuthError(failure: ApiFailure): AuthError {
   if (failure.kind === 'network')
     return new AuthError('auth/network-request-failed', failure.message);
-  return new AuthError(AUTH_CODES[failure.code] ?? 'auth/internal-error', failure.message);
+  return new AuthError(
+    AUTH_CODES[failure.code as FailureCode] ?? 'auth/internal-error',
+    failure.message,
+  );
 }
 
 interface ServerUser {

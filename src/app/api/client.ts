@@ -1,7 +1,9 @@
 /**
- * The game server's HTTP client. On phones it carries the session as a bearer
- * token kept in a token store; on the web (no token store) the browser keeps the
- * session in an HttpOnly same-origin cookie, sent with `credentials: 'include'`.
+ * The game server's HTTP client: every call the app makes to the server goes through it. It attaches
+ * the session (on phones a bearer token kept in a token store; on the web an HttpOnly same-origin
+ * cookie, which the browser sends with `credentials: 'include'`), gives up after a time limit, tries an
+ * idempotent read once more after a lost connection or a gateway failure, and answers every call with
+ * one result shape instead of throwing.
  */
 
 /** Where a phone keeps its session token between starts. */
@@ -10,36 +12,74 @@ export interface TokenStore {
   setToken(token: string | null): Promise<void>;
 }
 
+/** The part of `fetch` the client uses, so tests can pass their own. */
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
 export interface ApiClientConfig {
   /** The server's address without a trailing slash ("" for the page's own origin). */
   baseUrl: string;
   /** Phones: the token store. The web: null, the session rides in a cookie. */
   tokenStore: TokenStore | null;
   /** Defaults to the global fetch; tests pass their own. */
-  fetch?: typeof fetch;
+  fetch?: FetchFunction;
+  /** Time limit of one attempt, unless a request sets its own (default 15 s). */
   timeoutMs?: number;
+  /** Pause before an idempotent read is tried again (default 300 ms). */
+  retryDelayMs?: number;
 }
 
+/** A call that reached the server and was answered with a failure. */
+export interface ApiFailureAnswer {
+  kind: 'failure';
+  status: number;
+  /** The server's failure code (`INVALID_BODY`...), or `HTTP_<status>` when the answer named none. */
+  code: string;
+  message: string;
+  headers: Headers;
+}
+
+/** A call that got no readable answer: no connection, the time limit, or a cut-off body. */
+export interface ApiNetworkFailure {
+  kind: 'network';
+  message: string;
+  timedOut: boolean;
+}
+
+export type ApiFailure = ApiFailureAnswer | ApiNetworkFailure;
+
 export type ApiResult<T> =
-  | { kind: 'ok'; status: number; data: T }
-  | { kind: 'failure'; status: number; code: string; message: string }
-  | { kind: 'network'; message: string };
+  { kind: 'ok'; status: number; data: T; headers: Headers } | ApiFailureAnswer | ApiNetworkFailure;
 
 export interface RequestOptions {
+  /** Sent as JSON. */
   body?: unknown;
   /** Read the answer as text instead of JSON. */
   asText?: boolean;
+  /** More request headers (say, a precondition). */
+  headers?: Record<string, string>;
+  /** Time limit of one attempt for this request. */
+  timeoutMs?: number;
+  /** Let the request outlive the page (events sent as the app leaves). */
+  keepalive?: boolean;
+  /**
+   * Attempts after the first one on a lost connection or a 502/503/504 answer. Defaults to 1 for
+   * GET and HEAD, which change nothing on the server, and 0 for everything else.
+   */
+  retries?: number;
 }
 
 /** Header in which the server hands out the session token after a sign-in. */
 export const SESSION_TOKEN_HEADER = 'set-auth-token';
 
+const IDEMPOTENT_READS = new Set(['GET', 'HEAD']);
+const RETRIED_STATUSES = new Set([502, 503, 504]);
+
 export class ApiClient {
   private token: string | null | undefined;
-  private readonly fetchFn: typeof fetch;
+  private readonly fetchFn: FetchFunction;
 
   constructor(readonly config: ApiClientConfig) {
-    this.fetchFn = config.fetch ?? ((...args) => globalThis.fetch(...args));
+    this.fetchFn = config.fetch ?? ((url, init) => globalThis.fetch(url, init));
   }
 
   /** Whether the session travels as a bearer token (phones) rather than a cookie (web). */
@@ -63,68 +103,96 @@ export class ApiClient {
     return (await this.currentToken()) !== null;
   }
 
-  /**
-   * `fetch` with the session attached: for the other server adapters (remote
-   * settings, analytics), which build their own requests.
-   */
-  fetch = async (url: string, init: RequestInit = {}): Promise<Response> => {
-    const headers = new Headers(init.headers);
-    const token = await this.currentToken();
-    if (token) headers.set('authorization', `Bearer ${token}`);
-    return this.fetchFn(url, {
-      ...init,
-      headers,
-      credentials: this.usesToken ? 'omit' : 'include',
-    });
-  };
-
   async request<T = unknown>(
     method: string,
     path: string,
     options: RequestOptions = {},
   ): Promise<ApiResult<T>> {
-    const headers: Record<string, string> = { accept: 'application/json' };
+    const retries = options.retries ?? (IDEMPOTENT_READS.has(method.toUpperCase()) ? 1 : 0);
+    for (let attempt = 0; ; attempt += 1) {
+      const result = await this.attempt<T>(method, path, options);
+      const isWorthAnotherTry =
+        (result.kind === 'network' && !result.timedOut) ||
+        (result.kind === 'failure' && RETRIED_STATUSES.has(result.status));
+      if (!isWorthAnotherTry || attempt >= retries) return result;
+      await new Promise((resolve) =>
+        setTimeout(resolve, (this.config.retryDelayMs ?? 300) * (attempt + 1)),
+      );
+    }
+  }
+
+  private async attempt<T>(
+    method: string,
+    path: string,
+    options: RequestOptions,
+  ): Promise<ApiResult<T>> {
+    const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
     if (options.body !== undefined) headers['content-type'] = 'application/json';
+    const token = await this.currentToken();
+    if (token) headers.authorization = `Bearer ${token}`;
+
     const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
-    const timer = setTimeout(() => controller?.abort(), this.config.timeoutMs ?? 15_000);
-    let response: Response;
+    let timedOut = false;
+    const timeoutMs = options.timeoutMs ?? this.config.timeoutMs ?? 15_000;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller?.abort();
+    }, timeoutMs);
+    const init: RequestInit = {
+      method,
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      credentials: this.usesToken ? 'omit' : 'include',
+      signal: controller?.signal,
+    };
+    if (options.keepalive) init.keepalive = true;
+
     try {
-      response = await this.fetch(`${this.config.baseUrl}${path}`, {
-        method,
-        headers,
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-        signal: controller?.signal,
-      });
-    } catch (error) {
-      return { kind: 'network', message: `The game server could not be reached: ${String(error)}` };
+      let response: Response;
+      try {
+        response = await this.fetchFn(`${this.config.baseUrl}${path}`, init);
+      } catch (error) {
+        return {
+          kind: 'network',
+          timedOut,
+          message: timedOut
+            ? `The game server did not answer within ${Math.round(timeoutMs / 1000)} s`
+            : `The game server could not be reached: ${describe(error)}`,
+        };
+      }
+
+      const issued = response.headers.get(SESSION_TOKEN_HEADER);
+      if (issued) await this.setToken(issued);
+
+      let text: string;
+      try {
+        text = await response.text();
+      } catch (error) {
+        return { kind: 'network', timedOut, message: `The answer was cut off: ${describe(error)}` };
+      }
+      if (!response.ok) {
+        const failure = parseJson(text) as { code?: unknown; message?: unknown } | null;
+        return {
+          kind: 'failure',
+          status: response.status,
+          code: typeof failure?.code === 'string' ? failure.code : `HTTP_${response.status}`,
+          message:
+            typeof failure?.message === 'string'
+              ? failure.message
+              : `The server answered ${response.status}`,
+          headers: response.headers,
+        };
+      }
+      const data = options.asText ? text : text === '' ? null : parseJson(text);
+      return { kind: 'ok', status: response.status, data: data as T, headers: response.headers };
     } finally {
       clearTimeout(timer);
     }
-
-    const issued = response.headers.get(SESSION_TOKEN_HEADER);
-    if (issued) await this.setToken(issued);
-
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      return { kind: 'network', message: `The answer was cut off: ${String(error)}` };
-    }
-    if (!response.ok) {
-      const failure = parseJson(text) as { code?: unknown; message?: unknown } | null;
-      return {
-        kind: 'failure',
-        status: response.status,
-        code: typeof failure?.code === 'string' ? failure.code : `HTTP_${response.status}`,
-        message:
-          typeof failure?.message === 'string'
-            ? failure.message
-            : `The server answered ${response.status}`,
-      };
-    }
-    const data = options.asText ? text : text === '' ? null : parseJson(text);
-    return { kind: 'ok', status: response.status, data: data as T };
   }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function parseJson(text: string): unknown {

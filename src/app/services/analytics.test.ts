@@ -5,7 +5,7 @@ import {
   type AnalyticsEventRecord,
   type AnalyticsTransport,
 } from './analytics';
-import type { FetchLike } from './http';
+import { answer, scriptedClient } from '../api/testing';
 import { createMemoryAppLifecycle } from './memoryAppLifecycle';
 
 const NOW = 1_700_000_000_000;
@@ -245,36 +245,44 @@ describe('batched analytics', () => {
 });
 
 describe('server analytics transport', () => {
-  const answering = (status: number) =>
-    jest.fn<ReturnType<FetchLike>, Parameters<FetchLike>>(async () => ({
-      ok: status >= 200 && status < 300,
-      status,
-      json: async () => null,
-    }));
   const events: AnalyticsEventRecord[] = [{ name: 'discord_open', params: {}, time: NOW }];
 
-  it('posts { events } as JSON to /api/events', async () => {
-    const fetch = answering(204);
-    await createServerAnalyticsTransport({ apiUrl: 'http://127.0.0.1:9', fetch })(events);
-    const [url, init] = fetch.mock.calls[0];
-    expect(url).toBe('http://127.0.0.1:9/api/events');
-    expect(init?.method).toBe('POST');
-    expect(init?.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(JSON.parse(init?.body ?? '')).toEqual({ events });
+  it('posts { events } as JSON to /api/events, kept alive past the page', async () => {
+    const { client, calls } = scriptedClient(async () => answer(204));
+    await createServerAnalyticsTransport({ client })(events);
+    expect(calls).toHaveLength(1);
+    const [{ url, init }] = calls;
+    expect(url).toBe('http://game.test/api/events');
+    expect(init.method).toBe('POST');
+    expect(init.keepalive).toBe(true);
+    expect(init.headers).toMatchObject({ 'content-type': 'application/json' });
+    expect(JSON.parse(String(init.body))).toEqual({ events });
   });
 
   it.each([
     [400, RejectedBatchError],
     [413, RejectedBatchError],
+    [401, Error],
     [429, Error],
     [503, Error],
-  ])('an answer %i rejects with %p', async (status, kind) => {
-    const send = createServerAnalyticsTransport({
-      apiUrl: 'http://127.0.0.1:9',
-      fetch: answering(status),
-    });
-    const failure = await send(events).catch((error: unknown) => error);
+  ])('an answer %i rejects with %p, and is not sent twice', async (status, kind) => {
+    const { client, calls } = scriptedClient(async () => answer(status));
+    const failure = await createServerAnalyticsTransport({ client })(events).catch(
+      (error: unknown) => error,
+    );
     expect(failure).toBeInstanceOf(kind);
     if (kind === Error) expect(failure).not.toBeInstanceOf(RejectedBatchError);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('keeps the batch for later when the server cannot be reached', async () => {
+    const { client } = scriptedClient(async () => {
+      throw new TypeError('Network request failed');
+    });
+    const failure = await createServerAnalyticsTransport({ client })(events).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(RejectedBatchError);
   });
 });

@@ -1,20 +1,22 @@
-import { fetchWithTimeout, HttpError, type FetchLike } from './http';
+import type { ApiClient } from '../api/client';
+import {
+  EVENT_NAME_PATTERN,
+  EVENTS_BODY_LIMIT,
+  MAX_EVENT_PARAMS,
+  MAX_EVENTS_PER_BATCH,
+  MAX_TEXT_PARAM_LENGTH,
+  type AnalyticsEventRecord,
+  type AnalyticsParamValue,
+} from '../../wire/analytics';
 import {
   LEVEL_UP_EVENT,
   SCREEN_VIEW_EVENT,
   type Analytics,
-  type AnalyticsParamValue,
   type AppLifecycle,
   type Unsubscribe,
 } from './types';
 
-/** One event as the game server takes it. */
-export interface AnalyticsEventRecord {
-  name: string;
-  params: Record<string, AnalyticsParamValue>;
-  /** Milliseconds since 1970-01-01 UTC. */
-  time: number;
-}
+export type { AnalyticsEventRecord };
 
 /** Delivers one batch; rejects when it did not arrive. */
 export type AnalyticsTransport = (events: AnalyticsEventRecord[]) => Promise<void>;
@@ -39,19 +41,18 @@ export interface BatchedAnalyticsOptions {
   /** When given, waiting events are sent as the app leaves the foreground. */
   lifecycle?: AppLifecycle;
   flushIntervalMs?: number;
-  /** Events per request (the server takes at most 100). */
+  /** Events per request (the server takes at most `MAX_EVENTS_PER_BATCH`). */
   maxBatchEvents?: number;
-  /** Characters of JSON per request (the server takes at most 64 KiB). */
+  /** Characters of JSON per request (the server takes at most `EVENTS_BODY_LIMIT` bytes). */
   maxBatchChars?: number;
   /** Events kept while the server cannot be reached; the oldest go first. */
   maxQueuedEvents?: number;
   now?: () => number;
 }
 
-/** What the game server takes: parameter names, their count and the length of a text. */
-const PARAM_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
-const MAX_PARAMS = 25;
-const MAX_TEXT_PARAM = 256;
+const PARAM_NAME = EVENT_NAME_PATTERN;
+const MAX_PARAMS = MAX_EVENT_PARAMS;
+const MAX_TEXT_PARAM = MAX_TEXT_PARAM_LENGTH;
 
 /**
  * A record as JSON text of at most 256 characters: whole when it fits, otherwise its `id` and then
@@ -107,8 +108,9 @@ export function createBatchedAnalytics(options: BatchedAnalyticsOptions): Batche
     transport,
     lifecycle,
     flushIntervalMs = 30_000,
-    maxBatchEvents = 100,
-    maxBatchChars = 60_000,
+    maxBatchEvents = MAX_EVENTS_PER_BATCH,
+    // Room for characters that take more than one byte in UTF-8.
+    maxBatchChars = Math.floor(EVENTS_BODY_LIMIT * 0.9),
     maxQueuedEvents = 1_000,
     now = Date.now,
   } = options;
@@ -236,30 +238,31 @@ export function createBatchedAnalytics(options: BatchedAnalyticsOptions): Batche
   };
 }
 
-/** Sends batches to the game server's `POST /api/events`, which answers 204. */
+/**
+ * Sends batches to the game server's `POST /api/events`, which answers 204. The client attaches the
+ * session, so the server files the events under the signed-in player.
+ */
 export function createServerAnalyticsTransport(options: {
-  apiUrl: string;
-  fetch: FetchLike;
+  client: ApiClient;
   timeoutMs?: number;
 }): AnalyticsTransport {
-  const { apiUrl, fetch: fetchFn, timeoutMs = 15_000 } = options;
+  const { client, timeoutMs = 15_000 } = options;
   return async (events) => {
-    const response = await fetchWithTimeout(
-      fetchFn,
-      `${apiUrl}/api/events`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ events }),
-        keepalive: true,
-      },
+    const result = await client.request('POST', '/api/events', {
+      body: { events },
+      keepalive: true,
       timeoutMs,
-    );
-    if (response.ok) return;
-    const message = `Analytics intake answered ${response.status}`;
-    // A bad or too large batch stays bad; overload and server faults may pass.
+    });
+    if (result.kind === 'ok') return;
+    const message = `Analytics intake: ${result.message}`;
+    // A bad or too large batch stays bad; a lost connection, overload and server faults may pass.
     const isRetryable =
-      response.status === 408 || response.status === 429 || response.status >= 500;
-    throw isRetryable ? new HttpError(response.status, message) : new RejectedBatchError(message);
+      result.kind === 'network' ||
+      result.status === 401 ||
+      result.status === 408 ||
+      result.status === 429 ||
+      result.status >= 500;
+    if (!isRetryable) throw new RejectedBatchError(message);
+    throw new Error(message);
   };
 }

@@ -1,45 +1,14 @@
-/** The part of `fetch` the service adapters use, so tests can pass their own. */
-export type FetchLike = (
-  url: string,
-  init?: {
-    method?: string;
-    headers?: Record<string, string>;
-    body?: string;
-    signal?: AbortSignal;
-    credentials?: 'include' | 'same-origin' | 'omit';
-    keepalive?: boolean;
-  },
-) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
+import type { ApiClient } from '../api/client';
+import type { HttpText } from './types';
 
-/** An HTTP answer that is not a success. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'HttpError';
-  }
-}
-
-/** Calls `fetch` and gives up after `timeoutMs`. */
-export async function fetchWithTimeout(
-  fetchFn: FetchLike,
-  url: string,
-  init: Parameters<FetchLike>[1],
-  timeoutMs: number,
-): ReturnType<FetchLike> {
-  const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller?.abort();
-      reject(new Error(`No answer from ${url} within ${timeoutMs} ms`));
-    }, timeoutMs);
-  });
-  try {
-    return await Promise.race([fetchFn(url, { ...init, signal: controller?.signal }), timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+/** Downloads from the game server through its API client (the session and time limit included). */
+export function createServerHttpText(client: ApiClient): HttpText {
+  return {
+    async getText(path) {
+      const result = await client.request<string>('GET', path, { asText: true });
+      if (result.kind !== 'ok')
+        throw new Error(`${path} could not be downloaded: ${result.message}`);
+      return result.data;
+    },
+  };
 }

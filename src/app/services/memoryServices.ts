@@ -14,6 +14,7 @@ import {
   createMemoryDocumentStore,
   type MemoryDocumentStore,
 } from '../../session/storage/memoryDocumentStore';
+import { createMemoryHttp, type MemoryHttp } from './memoryHttp';
 import { createMemoryLinks, type MemoryLinks } from './links';
 import { createMemoryAlerts, type MemoryAlerts } from './memoryAlerts';
 import { createMemoryAnalytics, type MemoryAnalytics } from './memoryAnalytics';
@@ -38,6 +39,7 @@ export interface MemoryServices extends AppServices {
   googleSignIn: MemoryGoogleSignIn;
   appleSignIn: MemoryAppleSignIn;
   documentStore: MemoryDocumentStore;
+  http: MemoryHttp;
 }
 
 export function createMemoryServices(overrides: Partial<MemoryServices> = {}): MemoryServices {
@@ -54,6 +56,7 @@ export function createMemoryServices(overrides: Partial<MemoryServices> = {}): M
     googleSignIn: createMemoryGoogleSignIn(),
     appleSignIn: createMemoryAppleSignIn(),
     documentStore: createMemoryDocumentStore(),
+    http: createMemoryHttp(),
     ...overrides,
   };
 }

@@ -2,11 +2,12 @@ import { createAppleSignIn } from '../../accounts/services/appleSignIn';
 import { createGoogleSignIn } from '../../accounts/services/googleSignIn';
 import type { AuthService } from '../../accounts/services/types';
 import type { CloudDocumentStore } from '../../session/storage/cloudDocumentStore';
+import type { ApiClient } from '../api/client';
 import { createBatchedAnalytics, createServerAnalyticsTransport } from './analytics';
 import { createAppStateLifecycle } from './appLifecycle';
 import { createPlatformAlerts } from './alerts';
 import { createExpoSoundService } from './expoSound';
-import type { FetchLike } from './http';
+import { createServerHttpText } from './http';
 import { createAsyncStorageKeyValueStore } from './keyValueStore';
 import { createSystemLinks } from './links';
 import { createRemoteConfig, createServerRemoteValuesSource } from './remoteConfig';
@@ -14,10 +15,8 @@ import { createExpoStoreReview } from './storeReview';
 import type { AppServices } from './types';
 
 export interface PlatformServicesOptions {
-  /** Base address of the game server. */
-  apiUrl: string;
-  /** The HTTP client for the game server (it carries the session on phones). */
-  fetch: FetchLike;
+  /** The game server's API client, through which every call to the server goes. */
+  client: ApiClient;
   /** The accounts of the game server. */
   authService: AuthService;
   /** The saved games of the game server. */
@@ -26,7 +25,7 @@ export interface PlatformServicesOptions {
 
 /** The production set of services: the device's own, plus the game server for config and events. */
 export function createPlatformServices(options: PlatformServicesOptions): AppServices {
-  const { apiUrl, fetch, authService, documentStore } = options;
+  const { client, authService, documentStore } = options;
   const keyValueStore = createAsyncStorageKeyValueStore();
   const lifecycle = createAppStateLifecycle();
   return {
@@ -34,10 +33,10 @@ export function createPlatformServices(options: PlatformServicesOptions): AppSer
     lifecycle,
     remoteConfig: createRemoteConfig({
       store: keyValueStore,
-      fetchValues: createServerRemoteValuesSource({ apiUrl, fetch }),
+      fetchValues: createServerRemoteValuesSource({ client }),
     }),
     analytics: createBatchedAnalytics({
-      transport: createServerAnalyticsTransport({ apiUrl, fetch }),
+      transport: createServerAnalyticsTransport({ client }),
       lifecycle,
     }),
     sound: createExpoSoundService(),
@@ -48,5 +47,6 @@ export function createPlatformServices(options: PlatformServicesOptions): AppSer
     googleSignIn: createGoogleSignIn(),
     appleSignIn: createAppleSignIn(),
     documentStore,
+    http: createServerHttpText(client),
   };
 }

@@ -1,4 +1,4 @@
-import type { FetchLike } from './http';
+import { answer, scriptedClient } from '../api/testing';
 import { createMemoryKeyValueStore } from './memoryKeyValueStore';
 import {
   ACTIVATED_REMOTE_CONFIG_KEY,
@@ -93,27 +93,23 @@ describe('remote config', () => {
 });
 
 describe('server values source', () => {
-  const answer = (status: number, body: unknown): FetchLike =>
-    jest.fn(async () => ({ ok: status >= 200 && status < 300, status, json: async () => body }));
-
   it('reads `values` of GET /api/config', async () => {
-    const fetch = answer(200, { values: { leaderboards_enabled: false } });
-    const source = createServerRemoteValuesSource({ apiUrl: 'http://127.0.0.1:9', fetch });
-    await expect(source()).resolves.toEqual({ leaderboards_enabled: false });
-    expect(fetch).toHaveBeenCalledWith(
-      'http://127.0.0.1:9/api/config',
-      expect.objectContaining({ method: 'GET' }),
+    const { client, calls } = scriptedClient(async () =>
+      answer(200, { values: { leaderboards_enabled: false } }),
     );
+    const source = createServerRemoteValuesSource({ client });
+    await expect(source()).resolves.toEqual({ leaderboards_enabled: false });
+    expect(calls.map(({ url, init }) => [init.method, url])).toEqual([
+      ['GET', 'http://game.test/api/config'],
+    ]);
   });
 
   it.each([
-    [500, { code: 'INTERNAL', message: 'x' }, 'answered 500'],
+    [500, { code: 'INTERNAL', message: 'x' }, 'x'],
     [200, { nothing: true }, 'no values'],
-  ])('rejects an answer %i %p', async (status, body, message) => {
-    const source = createServerRemoteValuesSource({
-      apiUrl: 'http://127.0.0.1:9',
-      fetch: answer(status, body),
-    });
+  ])('rejects an answer %i %j', async (status, body, message) => {
+    const { client } = scriptedClient(async () => answer(status, body));
+    const source = createServerRemoteValuesSource({ client });
     await expect(source()).rejects.toThrow(message);
   });
 });

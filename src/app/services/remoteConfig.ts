@@ -1,9 +1,11 @@
-import { fetchWithTimeout, HttpError, type FetchLike } from './http';
+import type { ApiClient } from '../api/client';
 import {
-  REMOTE_CONFIG_DEFAULTS,
+  hasRemoteConfigType,
+  isRemoteConfigKey,
   type RemoteConfigKey,
   type RemoteConfigValues,
-} from './remoteConfigDefaults';
+} from '../../wire/remoteConfig';
+import { REMOTE_CONFIG_DEFAULTS } from './remoteConfigDefaults';
 import type { KeyValueStore, RemoteConfig, RemoteConfigValue } from './types';
 
 /** Where the last activated values wait for the next start. */
@@ -21,11 +23,8 @@ export function pickKnownValues(values: unknown): Partial<RemoteConfigValues> {
   const picked: Partial<Record<RemoteConfigKey, RemoteConfigValue>> = {};
   if (typeof values !== 'object' || values === null || Array.isArray(values)) return {};
   for (const [key, value] of Object.entries(values)) {
-    if (!Object.prototype.hasOwnProperty.call(REMOTE_CONFIG_DEFAULTS, key)) continue;
-    const expected = typeof REMOTE_CONFIG_DEFAULTS[key as RemoteConfigKey];
-    if (typeof value !== expected) continue;
-    if (typeof value === 'number' && !Number.isFinite(value)) continue;
-    picked[key as RemoteConfigKey] = value as RemoteConfigValue;
+    if (!isRemoteConfigKey(key) || !hasRemoteConfigType(key, value)) continue;
+    picked[key] = value as RemoteConfigValue;
   }
   return picked as Partial<RemoteConfigValues>;
 }
@@ -85,24 +84,19 @@ export function createRemoteConfig(options: {
 
 /** Reads the switches from the game server's `GET /api/config`, which answers `{ values: {...} }`. */
 export function createServerRemoteValuesSource(options: {
-  apiUrl: string;
-  fetch: FetchLike;
+  client: ApiClient;
   timeoutMs?: number;
 }): RemoteValuesSource {
-  const { apiUrl, fetch: fetchFn, timeoutMs = 10_000 } = options;
+  const { client, timeoutMs = 10_000 } = options;
   return async () => {
-    const response = await fetchWithTimeout(
-      fetchFn,
-      `${apiUrl}/api/config`,
-      { method: 'GET', headers: { Accept: 'application/json' } },
+    const result = await client.request<{ values?: unknown } | null>('GET', '/api/config', {
       timeoutMs,
-    );
-    if (!response.ok)
-      throw new HttpError(response.status, `Remote config answered ${response.status}`);
-    const body = (await response.json()) as { values?: unknown } | null;
-    if (typeof body !== 'object' || body === null || typeof body.values !== 'object') {
+    });
+    if (result.kind !== 'ok') throw new Error(`Remote config: ${result.message}`);
+    const values = result.data?.values;
+    if (typeof values !== 'object' || values === null) {
       throw new Error('Remote config answer has no values');
     }
-    return body.values as Record<string, unknown>;
+    return values as Record<string, unknown>;
   };
 }

@@ -9,35 +9,36 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ApiClient, type FetchFunction } from '../api/client';
+import { answer } from '../api/testing';
 import { createBatchedAnalytics, createServerAnalyticsTransport } from './analytics';
-import type { FetchLike } from './http';
 import { createMemoryKeyValueStore } from './memoryKeyValueStore';
 import { createRemoteConfig, createServerRemoteValuesSource } from './remoteConfig';
 
 const ROOT = path.resolve(__dirname, '../../..');
 
 /** `fetch` over Node's own HTTP client, as the test environment has none of its own. */
-const nodeFetch: FetchLike = (url, init = {}) =>
+const nodeFetch: FetchFunction = (url, init = {}) =>
   new Promise((resolve, reject) => {
     const request = http.request(
       url,
-      { method: init.method ?? 'GET', headers: init.headers },
+      { method: init.method ?? 'GET', headers: init.headers as Record<string, string> },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          const status = response.statusCode ?? 0;
-          resolve({
-            ok: status >= 200 && status < 300,
-            status,
-            json: async () => JSON.parse(text),
-          });
+          const headers: Record<string, string> = {};
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') headers[name] = value;
+          }
+          resolve(
+            answer(response.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'), headers),
+          );
         });
       },
     );
     request.on('error', reject);
-    if (init.body) request.write(init.body);
+    if (typeof init.body === 'string') request.write(init.body);
     request.end();
   });
 
@@ -57,7 +58,7 @@ async function waitUntilUp(url: string, server: ChildProcess, output: () => stri
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`The server stopped:\n${output()}`);
     try {
-      if ((await nodeFetch(`${url}/healthz`)).ok) return;
+      if ((await nodeFetch(`${url}/healthz`, {})).ok) return;
     } catch {
       // Not listening yet.
     }
@@ -68,6 +69,7 @@ async function waitUntilUp(url: string, server: ChildProcess, output: () => stri
 
 let server: ChildProcess;
 let apiUrl: string;
+const webClient = () => new ApiClient({ baseUrl: apiUrl, tokenStore: null, fetch: nodeFetch });
 let dataDir: string;
 
 beforeAll(async () => {
@@ -107,7 +109,7 @@ afterAll(async () => {
 
 it('activates the switches of the server and answers them at the next start before any fetch', async () => {
   const store = createMemoryKeyValueStore();
-  const fetchValues = createServerRemoteValuesSource({ apiUrl, fetch: nodeFetch });
+  const fetchValues = createServerRemoteValuesSource({ client: webClient() });
   const remote = createRemoteConfig({ store, fetchValues });
   expect(remote.getBoolean('leaderboards_enabled')).toBe(true);
   await expect(remote.fetchAndActivate()).resolves.toBe(true);
@@ -125,7 +127,7 @@ it('activates the switches of the server and answers them at the next start befo
 
 it('delivers batched events, records included, and the server stores them', async () => {
   const analytics = createBatchedAnalytics({
-    transport: createServerAnalyticsTransport({ apiUrl, fetch: nodeFetch }),
+    transport: createServerAnalyticsTransport({ client: webClient() }),
   });
   analytics.setUser('player-1');
   try {

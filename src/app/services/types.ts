@@ -6,7 +6,8 @@
 import type { AppleSignIn, AuthService, GoogleSignIn } from '../../accounts/services/types';
 import type { SoundCue } from '../../rules/sounds';
 import type { CloudDocumentStore } from '../../session/storage/cloudDocumentStore';
-import type { RemoteConfigKey, RemoteConfigValues } from './remoteConfigDefaults';
+import type { AnalyticsParamValue } from '../../wire/analytics';
+import type { RemoteConfigKey, RemoteConfigValues } from '../../wire/remoteConfig';
 
 export type Unsubscribe = () => void;
 
@@ -45,7 +46,7 @@ export interface RemoteConfig {
 // Analytics
 
 /** A value of a flat event parameter; a record value is sent as its JSON text. */
-export type AnalyticsParamValue = string | number | boolean;
+export type { AnalyticsParamValue };
 
 type PlayerFigures = {
   playerLevel: number;
@@ -194,6 +195,15 @@ export interface Links {
 }
 
 // ---------------------------------------------------------------------------
+// Plain downloads
+
+/** A GET from the game server whose body is read as text (the leaderboard's data bundle). */
+export interface HttpText {
+  /** Resolves with the whole body of a successful answer; rejects on any failure. */
+  getText(path: string): Promise<string>;
+}
+
+// ---------------------------------------------------------------------------
 // The whole set, handed out by `ServicesProvider`
 
 export interface AppServices {
@@ -209,4 +219,5 @@ export interface AppServices {
   googleSignIn: GoogleSignIn;
   appleSignIn: AppleSignIn;
   documentStore: CloudDocumentStore;
+  http: HttpText;
 }

@@ -1,8 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { buildLeaderboardBundle } from '../../../server/src/leaderboard/bundle';
+import { createMemoryServices } from '../../app/services/memoryServices';
 import { theme } from '../../kit';
-import { FETCH_DAY_KEY, LEADERBOARDS_QUERY } from './leaderboards';
+import { FETCH_DAY_KEY, LEADERBOARDS_BUNDLE_PATH, LEADERBOARDS_QUERY } from './leaderboards';
 import { renderProfile } from './testing/renderProfile';
 
 const PLAYERS = [
@@ -26,30 +27,22 @@ function bundle(players: readonly (readonly [string, number, string])[]): string
   });
 }
 
-function answer(body: string, status = 200) {
-  return { ok: status < 300, status, text: async () => body } as Response;
+/** Services whose game server answers the bundle path with `body`. */
+function servicesAnswering(body: string | Error | Promise<string>) {
+  const services = createMemoryServices();
+  services.http.answer(LEADERBOARDS_BUNDLE_PATH, body);
+  return services;
 }
-
-let fetchMock: jest.SpyInstance;
-beforeEach(() => {
-  fetchMock = jest.spyOn(globalThis, 'fetch');
-});
-afterEach(() => {
-  fetchMock.mockRestore();
-});
 
 describe('leaderboards screen', () => {
   it('shows the ranked rows, the first three in bold gold and the others in the secondary colour', async () => {
-    fetchMock.mockResolvedValue(answer(bundle(PLAYERS)));
-    await renderProfile({ open: 'Leaderboards' });
+    const services = servicesAnswering(bundle(PLAYERS));
+    await renderProfile({ open: 'Leaderboards', services });
     expect(screen.getByText('Leaderboards are updated every 24 hours.')).toBeTruthy();
     for (const column of ['Rank', 'Class', 'Name', 'Level'])
       expect(screen.getByText(column)).toBeTruthy();
     await screen.findByTestId('leaderboard-row-5');
-    expect(fetchMock).toHaveBeenCalledWith(
-      expect.stringMatching(/\/leaderboardsBundle$/),
-      expect.objectContaining({ method: 'GET' }),
-    );
+    expect(services.http.requests).toEqual(['/leaderboardsBundle']);
 
     const name = (rank: number) => screen.getByText(PLAYERS[rank - 1][0]);
     for (const rank of [1, 2, 3]) {
@@ -68,8 +61,10 @@ describe('leaderboards screen', () => {
 
   it('shows a spinner while loading, then the failure text when the server cannot be reached', async () => {
     let fail: (error: Error) => void = () => undefined;
-    fetchMock.mockReturnValue(new Promise((_, reject) => (fail = reject)));
-    const { services } = await renderProfile({ open: 'Leaderboards' });
+    const { services } = await renderProfile({
+      open: 'Leaderboards',
+      services: servicesAnswering(new Promise((_, reject) => (fail = reject))),
+    });
     expect(screen.getByTestId('leaderboards-loading')).toBeTruthy();
     await act(async () => fail(new TypeError('Failed to fetch')));
     expect(await screen.findByTestId('leaderboards-failure')).toHaveTextContent(
@@ -80,14 +75,15 @@ describe('leaderboards screen', () => {
   });
 
   it('shows the failure text for an answer that is not a bundle', async () => {
-    fetchMock.mockResolvedValue(answer('{"code":"UNAVAILABLE"}', 503));
-    await renderProfile({ open: 'Leaderboards' });
+    await renderProfile({
+      open: 'Leaderboards',
+      services: servicesAnswering('{"code":"UNAVAILABLE"}'),
+    });
     await screen.findByTestId('leaderboards-failure');
   });
 
   it('gives an empty list for an empty leaderboard', async () => {
-    fetchMock.mockResolvedValue(answer(bundle([])));
-    await renderProfile({ open: 'Leaderboards' });
+    await renderProfile({ open: 'Leaderboards', services: servicesAnswering(bundle([])) });
     await screen.findByTestId('leaderboards-list');
     expect(screen.queryByTestId('leaderboard-row-1')).toBeNull();
   });
@@ -95,8 +91,10 @@ describe('leaderboards screen', () => {
   it('keeps the rows in memory for 72 seconds after the screen closes', async () => {
     jest.useFakeTimers();
     try {
-      fetchMock.mockResolvedValue(answer(bundle(PLAYERS.slice(0, 2))));
-      const { navigation, queryClient } = await renderProfile({ open: 'Leaderboards' });
+      const { navigation, queryClient, services } = await renderProfile({
+        open: 'Leaderboards',
+        services: servicesAnswering(bundle(PLAYERS.slice(0, 2))),
+      });
       await screen.findByTestId('leaderboard-row-2');
       const held = () => queryClient.getQueryData<unknown[]>(['leaderboards']);
 
@@ -105,7 +103,7 @@ describe('leaderboards screen', () => {
       await act(async () => jest.advanceTimersByTime(71_000));
       expect(held()).toHaveLength(2);
       // Reopened within the time: the rows show at once while the load runs again.
-      fetchMock.mockReturnValue(new Promise(() => undefined));
+      services.http.answer(LEADERBOARDS_BUNDLE_PATH, new Promise(() => undefined));
       await act(async () => navigation.navigate('Leaderboards'));
       expect(screen.getByTestId('leaderboard-row-2')).toBeTruthy();
       expect(screen.queryByTestId('leaderboards-loading')).toBeNull();

@@ -4,11 +4,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useQuery } from '@tanstack/react-query';
 
 import { characterAvatars, isTablet, rf, Text, theme } from '../../kit';
-import { config } from '../../app/config';
 import { useServices } from '../../app/services/ServicesContext';
 import {
-  createBundleFetcher,
   createGetLeaderboards,
+  LEADERBOARDS_BUNDLE_PATH,
   LEADERBOARDS_MEMORY_MS,
   toLeaderboardRows,
   type LeaderboardRow,
@@ -23,15 +22,15 @@ export const LEADERBOARDS_QUERY_KEY = ['leaderboards'] as const;
 
 /** Loads the rows when the screen opens; rows loaded earlier stay in memory for 72 s after it closes. */
 export function useLeaderboards() {
-  const { keyValueStore, documentStore } = useServices();
+  const { keyValueStore, documentStore, http } = useServices();
   const getLeaderboards = useMemo(
     () =>
       createGetLeaderboards({
         keyValueStore,
         documentStore,
-        fetchBundle: createBundleFetcher(config.apiUrl),
+        fetchBundle: () => http.getText(LEADERBOARDS_BUNDLE_PATH),
       }),
-    [keyValueStore, documentStore],
+    [keyValueStore, documentStore, http],
   );
   return useQuery({
     queryKey: LEADERBOARDS_QUERY_KEY,

@@ -72,18 +72,14 @@ describe('profile character card', () => {
 
 describe('profile buttons', () => {
   it('opens the statistics and the leaderboards', async () => {
+    // No answer for the bundle: the leaderboards show their failure text.
     const { navigation } = await renderProfile();
-    const fetchMock = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
-    try {
-      await fireEvent.press(screen.getByLabelText('Statistics'));
-      await screen.findByTestId('statistics');
-      await act(async () => navigation.goBack());
-      await fireEvent.press(screen.getByLabelText('Leaderboards'));
-      await screen.findByTestId('leaderboards');
-      await screen.findByTestId('leaderboards-failure');
-    } finally {
-      fetchMock.mockRestore();
-    }
+    await fireEvent.press(screen.getByLabelText('Statistics'));
+    await screen.findByTestId('statistics');
+    await act(async () => navigation.goBack());
+    await fireEvent.press(screen.getByLabelText('Leaderboards'));
+    await screen.findByTestId('leaderboards');
+    await screen.findByTestId('leaderboards-failure');
   });
 
   it('shows only the statistics button while the leaderboards are switched off', async () => {

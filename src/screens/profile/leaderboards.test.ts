@@ -2,7 +2,6 @@ import { buildLeaderboardBundle } from '../../../server/src/leaderboard/bundle';
 import { createMemoryKeyValueStore } from '../../app/services/memoryKeyValueStore';
 import { createMemoryDocumentStore } from '../../session/storage/memoryDocumentStore';
 import {
-  createBundleFetcher,
   createGetLeaderboards,
   FETCH_DAY_KEY,
   LEADERBOARDS_QUERY,
@@ -158,27 +157,6 @@ describe('loading the leaderboard', () => {
     await names();
     expect(fetchBundle).toHaveBeenCalledTimes(1);
     expect(keyValueStore.entries.get(FETCH_DAY_KEY)).toBe('3');
-  });
-});
-
-describe('the bundle download', () => {
-  const answer = (status: number, body: string) =>
-    ({ ok: status < 300, status, text: async () => body }) as Response;
-
-  it('GETs the bundle path of the server and hands back the body as text', async () => {
-    const fetchFn = jest.fn(async () => answer(200, 'bundle text'));
-    await expect(createBundleFetcher('http://127.0.0.1:8080', fetchFn)()).resolves.toBe(
-      'bundle text',
-    );
-    expect(fetchFn).toHaveBeenCalledWith(
-      'http://127.0.0.1:8080/leaderboardsBundle',
-      expect.objectContaining({ method: 'GET' }),
-    );
-  });
-
-  it('rejects an answer that is not a success', async () => {
-    const fetchFn = jest.fn(async () => answer(503, '{"code":"UNAVAILABLE"}'));
-    await expect(createBundleFetcher('', fetchFn)()).rejects.toThrow('HTTP 503');
   });
 });
 

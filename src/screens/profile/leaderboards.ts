@@ -102,27 +102,3 @@ export function toLeaderboardRows(documents: readonly QueryDocument[]): Leaderbo
     };
   });
 }
-
-/** The HTTP GET of the bundle at `baseUrl`; a non-success answer or a lost connection rejects. */
-export function createBundleFetcher(
-  baseUrl: string,
-  fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
-  timeoutMs = 15_000,
-): () => Promise<string> {
-  return async () => {
-    const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
-    const timer = setTimeout(() => controller?.abort(), timeoutMs);
-    try {
-      const response = await fetchFn(`${baseUrl}${LEADERBOARDS_BUNDLE_PATH}`, {
-        method: 'GET',
-        signal: controller?.signal,
-      });
-      if (!response.ok) {
-        throw new Error(`The leaderboard could not be downloaded (HTTP ${response.status})`);
-      }
-      return await response.text();
-    } finally {
-      clearTimeout(timer);
-    }
-  };
-}

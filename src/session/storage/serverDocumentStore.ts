@@ -1,4 +1,4 @@
-import type { ApiClient, ApiResult } from '../../app/api/client';
+import type { ApiClient, ApiFailure, ApiResult } from '../../app/api/client';
 import type { BundleCache } from './bundleCache';
 import {
   type CloudDocumentStore,
@@ -7,9 +7,7 @@ import {
 } from './cloudDocumentStore';
 
 /** Turns a failed answer of the game server into the store's error codes. */
-export function toDocumentStoreError(
-  result: Exclude<ApiResult<unknown>, { kind: 'ok' }>,
-): DocumentStoreError {
+export function toDocumentStoreError(result: ApiFailure): DocumentStoreError {
   if (result.kind === 'network') return new DocumentStoreError('unavailable', result.message);
   const code: DocumentStoreError['code'] =
     result.status === 401
