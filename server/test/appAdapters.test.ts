@@ -161,6 +161,7 @@ describe.each(BACKENDS)('the app adapters against the server on %s', (backend) =
       transport: createServerAnalyticsTransport({ client }),
     });
     try {
+      analytics.setUser(id);
       analytics.logEvent('discord_open');
       await analytics.flush();
       expect(analytics.pending()).toEqual([]);
