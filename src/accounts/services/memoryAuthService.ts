@@ -244,6 +244,11 @@ export function createMemoryAuthService(
       };
     },
     currentAccount: () => (current ? toAccount(current) : null),
+    async readSignInMethods() {
+      takeFailure('readSignInMethods');
+      if (!current) throw new AuthError('auth/no-current-user', 'Nobody is signed in');
+      return [...current.providerIds];
+    },
   };
 
   for (const { email, password } of options.accounts ?? []) service.addAccount({ email, password });

@@ -68,14 +68,20 @@ export function createServerAuthService(options: { client: ApiClient }): AuthSer
     for (const listener of listeners) listener(account);
   }
 
-  async function accountOf(user: ServerUser): Promise<Account> {
+  async function readSignInMethods(): Promise<SignInMethod[]> {
     const linked = await client.request<{ providerId: string }[]>('GET', '/api/auth/list-accounts');
-    const providerIds =
-      linked.kind === 'ok' && Array.isArray(linked.data)
-        ? linked.data.flatMap((entry) =>
-            PROVIDERS[entry.providerId] ? [PROVIDERS[entry.providerId]] : [],
-          )
-        : [];
+    if (linked.kind !== 'ok') throw toAuthError(linked);
+    if (!Array.isArray(linked.data)) {
+      throw new AuthError('auth/internal-error', 'The server sent no sign-in methods');
+    }
+    return linked.data.flatMap((entry) =>
+      PROVIDERS[entry.providerId] ? [PROVIDERS[entry.providerId]] : [],
+    );
+  }
+
+  /** The account with its sign-in methods; none when they could not be read (read again when needed). */
+  async function accountOf(user: ServerUser): Promise<Account> {
+    const providerIds = await readSignInMethods().catch((): SignInMethod[] => []);
     return { id: user.id, displayName: user.name || null, email: user.email ?? null, providerIds };
   }
 
@@ -171,5 +177,6 @@ export function createServerAuthService(options: { client: ApiClient }): AuthSer
       };
     },
     currentAccount: () => current,
+    readSignInMethods,
   };
 }

@@ -44,6 +44,8 @@ export interface AuthService {
   onAccountChanged(listener: (account: Account | null) => void): Unsubscribe;
   /** The account signed in now, or null. */
   currentAccount(): Account | null;
+  /** Reads the signed-in account's sign-in methods afresh; rejects when they cannot be read. */
+  readSignInMethods(): Promise<SignInMethod[]>;
 }
 
 /** Google Sign-In failures the session tells apart. */

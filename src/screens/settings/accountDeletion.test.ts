@@ -103,9 +103,39 @@ describe('which proof an account gives before deletion', () => {
     [['google.com', 'password'], 'password'],
     [['apple.com'], 'apple'],
     [['apple.com', 'google.com'], 'google'],
-    [[], 'google'],
+    [[], undefined],
   ] as const)('%j re-authenticates through %s', (providerIds, path) => {
     expect(reauthenticationPath({ providerIds: [...providerIds] })).toBe(path);
+  });
+});
+
+describe('sign-in methods that were not read at sign-in', () => {
+  // The account as published when the read of its methods failed: no method known.
+  const unread = (fixture: Awaited<ReturnType<typeof setUp>>) => ({
+    ...fixture.account,
+    providerIds: [],
+  });
+
+  test('are read again, so an e-mail account still asks for its password', async () => {
+    const fixture = await setUp('password');
+    fixture.deletion.handleAccountDeletion(unread(fixture));
+    fixture.alerts.press('Delete data');
+    await flush();
+    expect(fixture.reauthentications).toHaveLength(1);
+    expect(fixture.googleSignIn.signInCount).toBe(0);
+  });
+
+  test('a failed second read ends in the failure dialog, without trying a provider', async () => {
+    const fixture = await setUp('password');
+    fixture.authService.failNext('readSignInMethods', new Error('offline'));
+    fixture.deletion.handleAccountDeletion(unread(fixture));
+    fixture.alerts.press('Delete data');
+    await flush();
+    expect(lastAlert(fixture)).toMatchObject({ title: FAILURE_TITLE, message: FAILURE_MESSAGE });
+    expect(fixture.googleSignIn.signInCount).toBe(0);
+    expect(fixture.appleSignIn.requests).toEqual([]);
+    expect(fixture.reauthentications).toHaveLength(0);
+    expect(fixture.documentStore.documents.has(fixture.account.id)).toBe(true);
   });
 });
 

@@ -27,13 +27,16 @@ export interface AccountDeletionServices {
   openReauthentication(signInCallback: SignInCallback): void;
 }
 
-/** How the account proves itself again: the first of its sign-in methods the game can ask for. */
+/**
+ * How the account proves itself again: the first of its sign-in methods the game can ask for, or
+ * undefined when it has none of them (its methods were not read).
+ */
 export function reauthenticationPath(account: Pick<Account, 'providerIds'>) {
   if (account.providerIds.includes('password')) return 'password';
-  // Sign in with Apple only when it is the account's one way in; Google otherwise.
-  if (account.providerIds.includes('apple.com') && !account.providerIds.includes('google.com'))
-    return 'apple';
-  return 'google';
+  if (account.providerIds.includes('google.com')) return 'google';
+  // Sign in with Apple only when it is the account's one way in.
+  if (account.providerIds.includes('apple.com')) return 'apple';
+  return undefined;
 }
 
 /**
@@ -79,8 +82,25 @@ export function createAccountDeletion(services: AccountDeletionServices) {
     return deleteWith(account, credential);
   }
 
-  async function deleteConfirmed(account: Account): Promise<void> {
+  /** The account's sign-in methods, read again when the read at sign-in did not bring them. */
+  async function withSignInMethods(account: Account): Promise<Account> {
+    if (account.providerIds.length > 0) return account;
+    return { ...account, providerIds: await authService.readSignInMethods() };
+  }
+
+  async function deleteConfirmed(signedIn: Account): Promise<void> {
+    let account: Account;
+    try {
+      account = await withSignInMethods(signedIn);
+    } catch {
+      alerts.alert(FAILURE_TITLE, FAILURE_MESSAGE);
+      return;
+    }
     const path = reauthenticationPath(account);
+    if (path === undefined) {
+      alerts.alert(FAILURE_TITLE, FAILURE_MESSAGE);
+      return;
+    }
     if (path === 'password') {
       services.openReauthentication((credential) =>
         handleSignInCallbackAccountDeletion(account, credential),
