@@ -3,9 +3,10 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { createAuth } from './auth';
+import { registerCrossSiteCheck } from './crossSite';
 import type { ServerContext } from './context';
 import { openDatabase } from './database';
-import { fail } from './failures';
+import { fail, type FailureCode } from './failures';
 import { APPLE_ISSUERS, createIdTokenVerifier, GOOGLE_ISSUERS, remoteKeys } from './idTokens';
 import { createMailer } from './mail';
 import { migrateOwnTables } from './migrations';
@@ -23,6 +24,32 @@ import { loadAuthSecret } from './secret';
 import type { Settings } from './settings';
 import { isDatabaseUnavailable, isDiskFull } from './unavailable';
 
+/**
+ * Sent with every answer that sets none of its own. The policy allows what the exported
+ * web app uses: its own scripts, styles the app injects, images, fonts and sounds as
+ * files, data or blob addresses, and calls to this server only.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const SECURITY_HEADERS: [string, string][] = [
+  ['content-security-policy', CONTENT_SECURITY_POLICY],
+  ['x-content-type-options', 'nosniff'],
+  ['x-frame-options', 'DENY'],
+  ['referrer-policy', 'strict-origin-when-cross-origin'],
+];
+
 /** How long `/healthz` reports a write refused for a full disk. */
 const DISK_FULL_REPORT_MS = 30_000;
 
@@ -30,6 +57,48 @@ const LIMITED_PREFIXES = ['/api/', '/leaderboardsBundle', '/reset-password'];
 
 function isLimitedRoute(url: string): boolean {
   return LIMITED_PREFIXES.some((prefix) => url.startsWith(prefix));
+}
+
+/** The code of a failure Fastify or a plug-in raised, by its status. */
+const CLIENT_FAILURES: Partial<Record<number, FailureCode>> = {
+  403: 'FORBIDDEN',
+  404: 'NOT_FOUND',
+  413: 'PAYLOAD_TOO_LARGE',
+  429: 'RATE_LIMITED',
+};
+const CLIENT_MESSAGES: Partial<Record<FailureCode, string>> = {
+  FORBIDDEN: 'That address may not be read',
+  NOT_FOUND: 'Nothing is there',
+  PAYLOAD_TOO_LARGE: 'The body is too large',
+  RATE_LIMITED: 'Too many requests; wait a minute and try again',
+};
+
+function isBodyError(error: FastifyError): boolean {
+  return (
+    error.code?.startsWith('FST_ERR_CTP_') ||
+    error.code === 'FST_ERR_VALIDATION' ||
+    error instanceof SyntaxError
+  );
+}
+
+/**
+ * Requests Node's HTTP parser refuses (broken headers, raw bytes in the address, a
+ * request or header timeout) get the failure shape too, then the connection closes.
+ */
+function answerClientError(error: Error & { code?: string }, socket: import('node:net').Socket) {
+  if (!socket.writable) return socket.destroy(error);
+  const isTimeout =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' || error.code === 'ERR_HTTP_HEADERS_TIMEOUT';
+  const isTooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const [status, reason, code, message] = isTimeout
+    ? [408, 'Request Timeout', 'REQUEST_TIMEOUT', 'The request took too long to arrive']
+    : isTooLarge
+      ? [431, 'Request Header Fields Too Large', 'INVALID_REQUEST', 'The headers are too large']
+      : [400, 'Bad Request', 'INVALID_REQUEST', 'The request is not valid HTTP'];
+  const body = JSON.stringify({ code, message });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 /** Request addresses as logged: no query text, no token in a reset path. */
@@ -51,6 +120,12 @@ export async function buildServer(
     // A hop count is valid at run time though the option's type leaves it out.
     trustProxy: settings.trustProxy as boolean | string[],
     bodyLimit: 64 * 1024,
+    // Malformed addresses and over-long ids answer in the server's own failure shape.
+    frameworkErrors: (error, _request, reply) =>
+      error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? fail(reply, 'INVALID_REQUEST', 'The address is too long', 414)
+        : fail(reply, 'INVALID_REQUEST', 'The address is not valid'),
+    clientErrorHandler: answerClientError,
     logger: {
       level: settings.logLevel,
       serializers: {
@@ -131,14 +206,11 @@ export async function buildServer(
     // A full disk fails writes while reads (and so a ping) still work: health reports it for a while.
     let diskFullAt = 0;
     app.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        return fail(reply, 'PAYLOAD_TOO_LARGE', 'The body is too large');
-      }
-      if (error.statusCode === 429) {
-        return fail(reply, 'RATE_LIMITED', 'Too many requests; wait a minute and try again');
-      }
-      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-        return fail(reply, 'INVALID_BODY', error.message, error.statusCode);
+      const status = error.statusCode;
+      if (status && status >= 400 && status < 500) {
+        const code =
+          CLIENT_FAILURES[status] ?? (isBodyError(error) ? 'INVALID_BODY' : 'INVALID_REQUEST');
+        return fail(reply, code, CLIENT_MESSAGES[code] ?? error.message, status);
       }
       if (isDatabaseUnavailable(error)) {
         if (isDiskFull(error)) diskFullAt = Date.now();
@@ -152,6 +224,18 @@ export async function buildServer(
       request.log.error({ err: error }, 'request failed');
       return fail(reply, 'INTERNAL', 'Something went wrong on the server');
     });
+
+    registerCrossSiteCheck(app, settings, context.sessionCookieNames);
+    app.addHook('onSend', async (_request, reply) => {
+      for (const [name, value] of SECURITY_HEADERS)
+        if (!reply.hasHeader(name)) reply.header(name, value);
+    });
+    // A body-less request with a JSON content type (a DELETE from some clients) has no body, not a broken one.
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+      body === '' ? done(null, undefined) : parseJson(request, String(body), done),
+    );
 
     await app.register(fastifyRateLimit, {
       global: settings.rateLimitPerMinute > 0,
