@@ -27,7 +27,7 @@ module.exports = {
       },
       // better-auth and several of its dependencies ship ES modules only.
       transformIgnorePatterns: [
-        'node_modules/(?!(better-auth|@better-auth|better-call|jose|nanostores|@noble|rou3|uncrypto|defu|kysely|zod|@standard-schema|content-disposition)/)',
+        'node_modules/(?!(better-auth|@better-auth|better-call|jose|nanostores|@noble|rou3|uncrypto|defu|kysely|zod|@standard-schema|content-disposition|oauth2-mock-server|is-plain-obj)/)',
       ],
     },
   ],

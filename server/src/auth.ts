@@ -3,6 +3,7 @@ import { betterAuth, type BetterAuthOptions } from 'better-auth';
 import { APIError } from 'better-auth/api';
 import { getMigrations } from 'better-auth/db/migration';
 import { bearer } from 'better-auth/plugins';
+import { googleWebSignIn } from './googleWeb';
 import { type Kysely, sql } from 'kysely';
 import type { DatabaseKind, Tables } from './database';
 import type { IdTokenVerifier } from './idTokens';
@@ -63,11 +64,13 @@ function buildOptions(deps: AuthDependencies) {
   const { settings } = deps;
   const accountRule = { window: 60, max: deps.settings.accountRateLimitPerMinute };
   const socialProviders: BetterAuthOptions['socialProviders'] = {};
-  if (deps.google && settings.googleAudiences.length) {
-    const verifier = deps.google;
+  const verifyGoogleIdToken = deps.google
+    ? async (token: string, nonce?: string) => (await deps.google!.verify(token, nonce)) !== null
+    : null;
+  if (verifyGoogleIdToken && settings.googleAudiences.length) {
     socialProviders.google = {
       clientId: settings.googleAudiences,
-      verifyIdToken: async (token, nonce) => (await verifier.verify(token, nonce)) !== null,
+      verifyIdToken: verifyGoogleIdToken,
     };
   }
   if (deps.apple && settings.appleAudiences.length) {
@@ -157,9 +160,13 @@ function buildOptions(deps: AuthDependencies) {
         deps.log[level]({ from: 'accounts', details: args.map(loggable) }, message),
     },
     // Failures other than the library's own answers (a lost database) reach the server's
-    // error handler, which answers them (503 while the database is away).
-    onAPIError: { throw: true },
-    plugins: [bearer()],
+    // error handler, which answers them (503 while the database is away). A provider failure
+    // before its state is known lands the player back in the game.
+    onAPIError: { throw: true, errorURL: `${settings.publicUrl}/?google=failed` },
+    plugins: [
+      bearer(),
+      ...(settings.googleWeb ? googleWebSignIn(settings.googleWeb, verifyGoogleIdToken) : []),
+    ],
   } satisfies BetterAuthOptions;
 }
 

@@ -13,7 +13,10 @@ export interface Settings {
   trustProxy: boolean | number | string[];
   /** From the environment; otherwise generated once into `dataDir`. */
   authSecret: string | null;
+  /** Client ids accepted as the audience of a phone's Google ID token (the web client's included). */
   googleAudiences: string[];
+  /** The web sign-in through Google's pages: on when both the client id and its secret are set. */
+  googleWeb: { clientId: string; clientSecret: string; discoveryUrl: string } | null;
   appleAudiences: string[];
   googleKeysUrl: string;
   appleKeysUrl: string;
@@ -82,6 +85,21 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
   if (synchronous !== 'FULL' && synchronous !== 'NORMAL') {
     throw new SettingsError(`SQLITE_SYNCHRONOUS must be FULL or NORMAL, got "${synchronous}"`);
   }
+  const googleClientId = text(env, 'GOOGLE_CLIENT_ID');
+  const googleClientSecret = text(env, 'GOOGLE_CLIENT_SECRET');
+  const googleDiscoveryUrl =
+    text(env, 'GOOGLE_DISCOVERY_URL') ??
+    'https://accounts.google.com/.well-known/openid-configuration';
+  if (googleClientSecret && !googleClientId) {
+    throw new SettingsError('GOOGLE_CLIENT_SECRET is set without GOOGLE_CLIENT_ID');
+  }
+  try {
+    new URL(googleDiscoveryUrl);
+  } catch {
+    throw new SettingsError(
+      `GOOGLE_DISCOVERY_URL must be an absolute address, got "${googleDiscoveryUrl}"`,
+    );
+  }
   return {
     port,
     host,
@@ -90,7 +108,17 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     publicUrl,
     trustProxy: trustProxy(env),
     authSecret: text(env, 'AUTH_SECRET'),
-    googleAudiences: list(env, 'GOOGLE_CLIENT_IDS'),
+    googleAudiences: [
+      ...new Set([...(googleClientId ? [googleClientId] : []), ...list(env, 'GOOGLE_CLIENT_IDS')]),
+    ],
+    googleWeb:
+      googleClientId && googleClientSecret
+        ? {
+            clientId: googleClientId,
+            clientSecret: googleClientSecret,
+            discoveryUrl: googleDiscoveryUrl,
+          }
+        : null,
     appleAudiences: list(env, 'APPLE_AUDIENCES'),
     googleKeysUrl: text(env, 'GOOGLE_KEYS_URL') ?? 'https://www.googleapis.com/oauth2/v3/certs',
     appleKeysUrl: text(env, 'APPLE_KEYS_URL') ?? 'https://appleid.apple.com/auth/keys',

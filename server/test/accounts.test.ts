@@ -355,6 +355,70 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
       expect((await reauth('g-reauth')).status).toBe(204);
     });
 
+    it('proves an Apple account with an Apple token of the same account only, then deletes it', async () => {
+      const strict = await startServer(backend, {
+        APPLE_AUDIENCES: APPLE_BUNDLE,
+        APPLE_KEYS_URL: keys.url,
+        REAUTH_WINDOW_SECONDS: '1',
+      });
+      try {
+        const claims = {
+          iss: 'https://appleid.apple.com',
+          aud: APPLE_BUNDLE,
+          sub: `a-reauth-${backend}`,
+          email: `a-reauth-${backend}@privaterelay.example`,
+        };
+        const signIn = await new Player(strict.url).call('POST', '/api/auth/sign-in/social', {
+          provider: 'apple',
+          idToken: { token: await keys.sign(claims) },
+        });
+        const player = new Player(strict.url);
+        player.token = signIn.headers.get('set-auth-token');
+        player.id = signIn.json.user.id;
+        await player.call('PUT', `/api/users/${player.id}`, sampleGame());
+        await new Promise((resolve) => setTimeout(resolve, 1100));
+        expect((await player.call('DELETE', '/api/account')).json.code).toBe(
+          'REAUTHENTICATION_REQUIRED',
+        );
+        const reauth = async (token: string) =>
+          player.call('POST', '/api/account/reauthenticate', {
+            credential: { provider: 'apple.com', identityToken: token },
+          });
+        const refused = [
+          await reauth(await keys.sign({ ...claims, sub: 'a-someone-else' })),
+          await reauth(await keys.sign({ ...claims, aud: 'com.other.app' })),
+          await reauth(await keys.sign(claims, { otherKey: true })),
+          // A Google token of the same subject is no proof of the Apple account.
+          await player.call('POST', '/api/account/reauthenticate', {
+            credential: { provider: 'google.com', idToken: await keys.sign(claims) },
+          }),
+        ];
+        expect(refused.map((answer) => answer.json.code)).toEqual([
+          'USER_MISMATCH',
+          'INVALID_TOKEN',
+          'INVALID_TOKEN',
+          'PROVIDER_NOT_CONFIGURED',
+        ]);
+        expect((await player.call('GET', `/api/users/${player.id}`)).status).toBe(200);
+
+        expect((await reauth(await keys.sign(claims))).status).toBe(204);
+        expect((await player.call('DELETE', '/api/account')).status).toBe(204);
+        expect((await player.call('GET', '/api/auth/get-session')).json).toBeNull();
+        // The same Apple account signs up anew, without a character.
+        const again = await new Player(strict.url).call('POST', '/api/auth/sign-in/social', {
+          provider: 'apple',
+          idToken: { token: await keys.sign(claims) },
+        });
+        expect(again.status).toBe(200);
+        expect(again.json.user.id).not.toBe(player.id);
+        const fresh = new Player(strict.url);
+        fresh.token = again.headers.get('set-auth-token');
+        expect((await fresh.call('GET', `/api/users/${again.json.user.id}`)).status).toBe(404);
+      } finally {
+        await strict.close();
+      }
+    });
+
     it('refuses both without a session', async () => {
       const anonymous = new Player(server.url);
       expect((await anonymous.call('DELETE', '/api/account')).json.code).toBe('UNAUTHENTICATED');

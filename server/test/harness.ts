@@ -86,7 +86,7 @@ export async function startServer(
   };
   const settings = loadSettings(fullEnv);
   const { app, context } = await buildServer(settings, options);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: settings.port, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   const url = `http://127.0.0.1:${address.port}`;

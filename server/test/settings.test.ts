@@ -30,7 +30,26 @@ describe('settings', () => {
     expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 
+  it('turns the web sign-in with Google on with a client id and its secret only', () => {
+    const phonesOnly = loadSettings({ GOOGLE_CLIENT_IDS: 'ios-client, android-client' });
+    expect(phonesOnly.googleWeb).toBeNull();
+    const web = loadSettings({
+      GOOGLE_CLIENT_ID: 'web-client',
+      GOOGLE_CLIENT_SECRET: 'secret',
+      GOOGLE_CLIENT_IDS: 'ios-client,web-client',
+    });
+    expect(web.googleWeb).toEqual({
+      clientId: 'web-client',
+      clientSecret: 'secret',
+      discoveryUrl: 'https://accounts.google.com/.well-known/openid-configuration',
+    });
+    // A phone's token for the web client is accepted too, and each audience once.
+    expect(web.googleAudiences).toEqual(['web-client', 'ios-client']);
+  });
+
   it.each([
+    [{ GOOGLE_CLIENT_SECRET: 'secret' }, 'GOOGLE_CLIENT_ID'],
+    [{ GOOGLE_DISCOVERY_URL: 'accounts.example' }, 'GOOGLE_DISCOVERY_URL'],
     [{ PORT: 'eighty' }, 'PORT'],
     [{ PORT: '70000' }, 'PORT'],
     [{ PUBLIC_URL: 'example.com' }, 'PUBLIC_URL'],

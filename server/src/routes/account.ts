@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
 import { fail } from '../failures';
 import type { ServerContext } from '../context';
+import type { Tables } from '../database';
 import { requireSession } from './auth';
 
 const credentialSchema = z.discriminatedUnion('provider', [
@@ -16,6 +17,19 @@ const credentialSchema = z.discriminatedUnion('provider', [
 ]);
 
 const reauthBodySchema = z.strictObject({ credential: credentialSchema });
+
+/** Removes an account with everything it owns, in one transaction. */
+export async function deleteAccountData(db: Kysely<Tables>, userId: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('saved_games').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('analytics_events').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('session_reauthentications').where('user_id', '=', userId).execute();
+    await sql`delete from "verification" where "value" = ${userId}`.execute(trx);
+    await sql`delete from "session" where "userId" = ${userId}`.execute(trx);
+    await sql`delete from "account" where "userId" = ${userId}`.execute(trx);
+    await sql`delete from "user" where "id" = ${userId}`.execute(trx);
+  });
+}
 
 export function registerAccountRoutes(
   app: FastifyInstance,
@@ -99,16 +113,7 @@ export function registerAccountRoutes(
     if (Date.now() - provedAt > windowMs) {
       return fail(reply, 'REAUTHENTICATION_REQUIRED', 'Sign in again before deleting the account');
     }
-    const userId = signedIn.userId;
-    await context.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('saved_games').where('user_id', '=', userId).execute();
-      await trx.deleteFrom('analytics_events').where('user_id', '=', userId).execute();
-      await trx.deleteFrom('session_reauthentications').where('user_id', '=', userId).execute();
-      await sql`delete from "verification" where "value" = ${userId}`.execute(trx);
-      await sql`delete from "session" where "userId" = ${userId}`.execute(trx);
-      await sql`delete from "account" where "userId" = ${userId}`.execute(trx);
-      await sql`delete from "user" where "id" = ${userId}`.execute(trx);
-    });
+    await deleteAccountData(context.db, signedIn.userId);
     const authContext = await context.auth.$context;
     const cookies = authContext.authCookies;
     const expired = [cookies.sessionToken, cookies.sessionData, cookies.dontRememberToken].map(

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { CLIENT_ADDRESS_HEADER } from '../auth';
 import { fail, FAILURES, type FailureCode } from '../failures';
 import type { ServerContext } from '../context';
+import { checkGoogleReauthentication } from './googleLanding';
 
 const emailSchema = z.email();
 
@@ -138,13 +139,19 @@ export function registerAuthProxy(app: FastifyInstance, context: ServerContext) 
           return fail(reply, 'NOT_FOUND', 'Accounts are deleted with DELETE /api/account');
         }
 
-        const response = await context.auth.handler(
+        const isGoogleLanding = request.method === 'GET' && route === '/callback/google';
+        const before = isGoogleLanding ? await optionalSession(context, request) : null;
+        const startedAt = Date.now();
+        let response = await context.auth.handler(
           new Request(url, {
             method: request.method,
             headers: toAuthHeaders(request),
             body: request.method === 'POST' && raw?.length ? new Uint8Array(raw) : undefined,
           }),
         );
+        if (isGoogleLanding) {
+          response = await checkGoogleReauthentication(context, before, startedAt, response);
+        }
 
         if (response.status >= 400) {
           let failure: AuthFailure = {};

@@ -33,8 +33,14 @@ const batchSchema = z.strictObject({
 });
 
 export function registerConfigAndEventRoutes(app: FastifyInstance, context: ServerContext) {
+  // The remote switches, and which ways in this deployment offers (the app hides the others).
+  const signIn = {
+    googleRedirect: context.settings.googleWeb !== null,
+    googleIdToken: context.google !== null,
+    appleIdToken: context.apple !== null,
+  };
   app.get('/api/config', async (_request, reply) =>
-    reply.header('cache-control', 'no-cache').send({ values: context.remoteConfig }),
+    reply.header('cache-control', 'no-cache').send({ values: context.remoteConfig, signIn }),
   );
 
   /** Analytics intake: a batch is stored whole or refused whole. */
