@@ -3,9 +3,10 @@ import { betterAuth, type BetterAuthOptions } from 'better-auth';
 import { APIError } from 'better-auth/api';
 import { getMigrations } from 'better-auth/db/migration';
 import { bearer } from 'better-auth/plugins';
-import { googleWebSignIn } from './googleWeb';
 import { type Kysely, sql } from 'kysely';
+import { googleLandingPath } from '../../src/wire/googleLanding';
 import type { DatabaseKind, Tables } from './database';
+import { googleWebSignIn } from './googleWeb';
 import type { IdTokenVerifier } from './idTokens';
 import type { Mailer } from './mail';
 import type { Settings } from './settings';
@@ -162,7 +163,7 @@ function buildOptions(deps: AuthDependencies) {
     // Failures other than the library's own answers (a lost database) reach the server's
     // error handler, which answers them (503 while the database is away). A provider failure
     // before its state is known lands the player back in the game.
-    onAPIError: { throw: true, errorURL: `${settings.publicUrl}/?google=failed` },
+    onAPIError: { throw: true, errorURL: `${settings.publicUrl}${googleLandingPath('failed')}` },
     plugins: [
       bearer(),
       ...(settings.googleWeb ? googleWebSignIn(settings.googleWeb, verifyGoogleIdToken) : []),
