@@ -2,7 +2,11 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeSavedGame, monster, taskFor } from '../session/testing/fixtures';
+import { buildLeaderboardBundle } from '../../server/src/leaderboard/bundle';
+import { LEADERBOARDS_QUERY_KEY } from '../screens/profile/Leaderboards';
+import { LEADERBOARDS_BUNDLE_PATH, LEADERBOARDS_QUERY } from '../screens/profile/leaderboards';
 import { AppRoot } from './AppRoot';
+import { dataCache } from './navigation/dataCache';
 import * as TabRoutesModule from './navigation/TabRoutes';
 import { goToHome, goToMonsterFight, goToTasks } from './navigation/leaps';
 import type { RootStackParamList } from './navigation/types';
@@ -125,6 +129,48 @@ describe('switching accounts', () => {
     // The tabs of the previous player's game never showed for the new one.
     expect(tabRoutes).not.toHaveBeenCalled();
     tabRoutes.mockRestore();
+  });
+});
+
+describe('the data cache', () => {
+  // Its queries' memory timers would outlive the test.
+  afterAll(() => dataCache.clear());
+
+  test('keeps the leaderboard rows across a sign-out and the next sign-in', async () => {
+    const services = signedInServices();
+    services.http.answer(
+      LEADERBOARDS_BUNDLE_PATH,
+      buildLeaderboardBundle({
+        bundleId: 'app-test',
+        createdAt: new Date(),
+        queryName: LEADERBOARDS_QUERY,
+        isRanked: true,
+        documents: [
+          {
+            id: 'row-1',
+            fields: {
+              player: { name: 'Borin', level: 33, class: 'knight', classNameFormatted: 'Knight' },
+            },
+          },
+        ],
+      }),
+    );
+    const navigationRef = await renderApp(services);
+    await focusedOn(navigationRef, 'Home');
+    await act(async () =>
+      navigationRef.navigate('TabRoutes', {
+        screen: 'ProfileStack',
+        params: { screen: 'Leaderboards' },
+      }),
+    );
+    expect(await screen.findByText('Borin')).toBeTruthy();
+    await act(async () => services.authService.signOut());
+    expect(await screen.findByText('Create an account')).toBeTruthy();
+    await act(async () => services.authService.signInWithEmail(EMAIL, PASSWORD));
+    await focusedOn(navigationRef, 'Home');
+    expect(dataCache.getQueryData(LEADERBOARDS_QUERY_KEY)).toEqual([
+      expect.objectContaining({ name: 'Borin' }),
+    ]);
   });
 });
 

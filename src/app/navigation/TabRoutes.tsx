@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useIsFocused } from '@react-navigation/native';
 import {
   createBottomTabNavigator,
@@ -12,6 +12,7 @@ import { isPresent, useGameSelector, type GameState } from '../../session';
 import { HomeStack } from './HomeStack';
 import { ProfileStack } from './ProfileStack';
 import { RegionStack } from './RegionStack';
+import { dataCache } from './dataCache';
 import { getRegionTabBadge, getTabBarBaseHeight } from './rules';
 import { SettingsStack } from './SettingsStack';
 import { ShopStack } from './ShopStack';
@@ -57,9 +58,8 @@ const discardWhenBlurred = ({ children }: { children: ReactNode }) => (
   <DiscardWhenBlurred>{children}</DiscardWhenBlurred>
 );
 
-/** The game's tabs, with the data cache of the screens that fetch (on the web it loads with the game). */
+/** The game's tabs, with the app's data cache for the screens that fetch. */
 export function TabRoutes() {
-  const [queryClient] = useState(() => new QueryClient());
   const regionTabBadge = useGameSelector(selectRegionTabBadge);
   const playerClass = useGameSelector(selectPlayerClass);
   const insets = useSafeAreaInsets();
@@ -75,7 +75,7 @@ export function TabRoutes() {
   };
 
   return (
-    <QueryClientProvider client={queryClient}>
+    <QueryClientProvider client={dataCache}>
       <Tab.Navigator
         initialRouteName="HomeStack"
         backBehavior="history"
