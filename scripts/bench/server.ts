@@ -50,6 +50,7 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; url:
       // One machine plays 64 players here: the per-address limits would stop it.
       RATE_LIMIT_PER_MINUTE: '0',
       ACCOUNT_RATE_LIMIT_PER_MINUTE: '0',
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
       ...(process.env.BENCH_DATABASE_URL ? { DATABASE_URL: process.env.BENCH_DATABASE_URL } : {}),
     },
     stdio: ['ignore', 'inherit', 'inherit'],

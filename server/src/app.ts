@@ -3,6 +3,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { createAuth } from './auth';
+import { capConnectionsPerAddress } from './connections';
 import { registerCrossSiteCheck } from './crossSite';
 import type { ServerContext } from './context';
 import { openDatabase } from './database';
@@ -120,6 +121,17 @@ export async function buildServer(
     // A hop count is valid at run time though the option's type leaves it out.
     trustProxy: settings.trustProxy as boolean | string[],
     bodyLimit: 64 * 1024,
+    // A client that sends slowly is cut off (408) instead of holding its connection.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveMs,
+    // An open connection that sends and receives nothing for this long is closed.
+    connectionTimeout: 60_000,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // How often Node looks for requests past their time (its default is every 30 s).
+      connectionsCheckingInterval: 1000,
+    },
     // Malformed addresses and over-long ids answer in the server's own failure shape.
     frameworkErrors: (error, _request, reply) =>
       error.code === 'FST_ERR_MAX_PARAM_LENGTH'
@@ -140,6 +152,7 @@ export async function buildServer(
     },
   });
 
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   const database = openDatabase(settings, (error) =>
     app.log.warn(
       { err: { message: error.message, code: (error as { code?: unknown }).code } },

@@ -34,6 +34,14 @@ export interface Settings {
   sqliteSynchronous: 'FULL' | 'NORMAL';
   logLevel: string;
   trustedOrigins: string[];
+  /** Milliseconds a client has to send its request line and headers. */
+  headersTimeoutMs: number;
+  /** Milliseconds a client has to send its whole request, body included. */
+  requestTimeoutMs: number;
+  /** Milliseconds an idle keep-alive connection stays open. */
+  keepAliveMs: number;
+  /** Open connections per client address (the TCP peer); 0 turns the cap off. */
+  maxConnectionsPerAddress: number;
 }
 
 export class SettingsError extends Error {}
@@ -100,13 +108,20 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
       `GOOGLE_DISCOVERY_URL must be an absolute address, got "${googleDiscoveryUrl}"`,
     );
   }
+  const proxy = trustProxy(env);
+  const requestTimeoutMs = whole(env, 'REQUEST_TIMEOUT_SECONDS', 10, 1) * 1000;
+  // Node needs the headers' limit within the whole request's.
+  const headersTimeoutMs = Math.min(
+    whole(env, 'HEADERS_TIMEOUT_SECONDS', 5, 1) * 1000,
+    requestTimeoutMs,
+  );
   return {
     port,
     host,
     dataDir,
     databaseUrl: text(env, 'DATABASE_URL'),
     publicUrl,
-    trustProxy: trustProxy(env),
+    trustProxy: proxy,
     authSecret: text(env, 'AUTH_SECRET'),
     googleAudiences: [
       ...new Set([...(googleClientId ? [googleClientId] : []), ...list(env, 'GOOGLE_CLIENT_IDS')]),
@@ -135,6 +150,11 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     reauthWindowSeconds: whole(env, 'REAUTH_WINDOW_SECONDS', 300, 1),
     sqliteSynchronous: synchronous,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveMs: whole(env, 'KEEP_ALIVE_SECONDS', 5, 1) * 1000,
+    // Behind a proxy every connection comes from the proxy: no cap unless one is asked for.
+    maxConnectionsPerAddress: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', proxy === false ? 64 : 0),
     trustedOrigins: [
       ...list(env, 'TRUSTED_ORIGINS'),
       // Without PUBLIC_URL, a local player may open either loopback name.
