@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import type { SavedGame, StoredPlayer } from '../src/session/storage/document';
+import type { SavedGame, StoredPlayer } from '../src/wire/savedGameRules';
 import { makePlayer, makeSavedGame } from '../src/session/testing/fixtures';
 import {
   openApp,

@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { createDefaultRegions } from '../src/rules';
-import type { SavedGame } from '../src/session/storage/document';
+import type { SavedGame } from '../src/wire/savedGameRules';
 import { makePlayer, makeSavedGame } from '../src/session/testing/fixtures';
 import {
   openApp,

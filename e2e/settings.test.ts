@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { SavedGame, StoredPlayer } from '../src/session/storage/document';
+import type { SavedGame, StoredPlayer } from '../src/wire/savedGameRules';
 import { openApp, typeInto, useHarness, type SignedUpUser, type TestServer } from './harness';
 import {
   keepScreenshot,

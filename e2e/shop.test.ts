@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { StoredPlayer } from '../src/session/storage/document';
+import type { StoredPlayer } from '../src/wire/savedGameRules';
 import { startServer, useHarness, type TestServer } from './harness';
 import {
   failureReport,

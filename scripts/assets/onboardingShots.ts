@@ -24,7 +24,7 @@ import {
   MONSTERS_BY_REGION,
   nextLevelRate,
 } from '../../src/rules';
-import type { SavedGame } from '../../src/session/storage/document';
+import type { SavedGame } from '../../src/wire/savedGameRules';
 import { ensureWebExport, ROOT } from '../webExport';
 
 const OUT_DIR = join(ROOT, 'src', 'assets', 'images');

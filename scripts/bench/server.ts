@@ -14,7 +14,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { defaultRegions } from '../../src/session/storage/document';
+import { defaultRegions } from '../../src/wire/savedGameFormat';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);

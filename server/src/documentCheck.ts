@@ -2,11 +2,9 @@
  * The check of a saved-game body, from its text to the text that is stored: pure, so
  * it can run on the event loop or in a worker thread alike.
  */
-import {
-  describeIssue,
-  savedGameFieldsSchema,
-  storedGameSchema,
-} from '../../src/session/storage/document';
+import { checkSavedGame, type CheckMode } from '../../src/wire/savedGameRules';
+
+export type { CheckMode };
 
 /** The columns the leaderboard ranks by, taken from a document's player. */
 export interface Ranking {
@@ -28,9 +26,6 @@ export interface CheckedDocument {
 
 export type DocumentCheck =
   { kind: 'ok'; document: CheckedDocument } | { kind: 'invalid'; message: string };
-
-/** `whole`: a saved game (`{}` is the empty one); `fields`: some of its top-level fields. */
-export type CheckMode = 'whole' | 'fields';
 
 export function rankingColumns(document: Record<string, unknown>): Ranking {
   const player = document.player as Record<string, unknown> | undefined;
@@ -59,15 +54,9 @@ export function checkDocument(mode: CheckMode, body: string): DocumentCheck {
   } catch {
     return { kind: 'invalid', message: 'The body is not valid JSON' };
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    const what = mode === 'whole' ? 'The saved game' : 'The fields';
-    return { kind: 'invalid', message: `${what} must be a JSON object` };
-  }
-  if (mode === 'whole' && Object.keys(value).length === 0) {
-    return { kind: 'ok', document: checked({}) };
-  }
-  // Strict schemas: an own "__proto__" or "constructor" key is refused like any unknown field.
-  const parsed = (mode === 'whole' ? storedGameSchema : savedGameFieldsSchema).safeParse(value);
-  if (!parsed.success) return { kind: 'invalid', message: describeIssue(parsed.error) };
-  return { kind: 'ok', document: checked(parsed.data) };
+  // The rules refuse own "__proto__", "constructor" and "prototype" keys at any depth.
+  const answer = checkSavedGame(mode, value);
+  if (answer.kind === 'invalid') return answer;
+  // Stored as it came (re-serialised): fields of other format versions are kept.
+  return { kind: 'ok', document: checked(value as Record<string, unknown>) };
 }

@@ -1,11 +1,7 @@
 import type Database from 'better-sqlite3';
 import { type Kysely, sql } from 'kysely';
-import { savedGameSchema } from '../../src/session/storage/document';
 import type { OpenDatabase, Tables } from './database';
 import { type CheckedDocument, checked } from './documentCheck';
-
-/** Every top-level field of a saved game: an update naming them all replaces the document. */
-const FIELD_NAMES = Object.keys(savedGameSchema.shape);
 
 /**
  * The saved games, one per player. Every write resolves only once it is committed
@@ -235,9 +231,9 @@ function createSqliteStore(
         s.upsert.run(row(userId, document));
       }),
     patch(userId, fields) {
-      const replacesAll = FIELD_NAMES.every((name) => fields.names.includes(name));
+      // Always a merge, even of all eight game fields: the document may hold its format version and
+      // fields of other versions, which an update keeps.
       return enqueue((s) => {
-        if (replacesAll) return s.replace.run(row(userId, fields)).changes > 0;
         const stored = s.read.get(userId) as string | undefined;
         if (stored === undefined) return false;
         // Read and written in one transaction with no other write between: nothing is lost.

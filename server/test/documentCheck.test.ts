@@ -13,7 +13,7 @@ describe('saved-game body check', () => {
     ['a number', 'fields', '5', 'The fields must be a JSON object'],
     ['an own __proto__ key', 'whole', text.replace('{', '{"__proto__":{"gold":1},'), '__proto__'],
     ['a constructor field', 'fields', '{"constructor":{"prototype":{}}}', 'constructor'],
-    ['an unknown field', 'fields', '{"gold":5}', 'gold'],
+    ['a lone surrogate in a field name', 'fields', '{"a\\udc00":5}', 'Field name'],
     ['a nested text level', 'whole', text.replace('"level":12', '"level":"12"'), 'player.level'],
   ])('refuses %s', (_label, mode, body, named) => {
     const answer = checkDocument(mode, body);

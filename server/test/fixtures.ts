@@ -1,4 +1,5 @@
-import { defaultRegions, type SavedGame } from '../../src/session/storage/document';
+import { defaultRegions } from '../../src/wire/savedGameFormat';
+import type { SavedGame } from '../../src/wire/savedGameRules';
 
 /** A complete, valid saved game; pass changes to the player for variety. */
 export function sampleGame(player: Partial<SavedGame['player']> = {}): SavedGame {

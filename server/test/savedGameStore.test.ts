@@ -186,8 +186,8 @@ describe.each(BACKENDS)('concurrent saves on %s', (backend) => {
             const method = gold % 2 ? 'PATCH' : 'PUT';
             const body =
               method === 'PATCH'
-                ? { player: sampleGame({ gold, level: p }).player }
-                : sampleGame({ gold, level: p });
+                ? { player: sampleGame({ gold, level: p + 1 }).player }
+                : sampleGame({ gold, level: p + 1 });
             statuses.push((await player.call(method, route, body)).status);
           }
           return statuses;
@@ -196,7 +196,7 @@ describe.each(BACKENDS)('concurrent saves on %s', (backend) => {
       expect(answers.flat().every((status) => status === 204)).toBe(true);
       for (const [p, player] of players.entries()) {
         const game = (await player.call('GET', `/api/users/${player.id}`)).json;
-        expect(game).toEqual(sampleGame({ gold: 6, level: p }));
+        expect(game).toEqual(sampleGame({ gold: 6, level: p + 1 }));
       }
     } finally {
       await server.close();

@@ -87,7 +87,7 @@ describe.each(BACKENDS)('saved games on %s', (backend) => {
   });
 
   it.each<[string, 'PUT' | 'PATCH', unknown, number, string]>([
-    ['an unknown field', 'PUT', { ...sampleGame(), gems: 3 }, 400, 'gems'],
+    ['a prototype key', 'PUT', { ...sampleGame(), constructor: { a: 1 } }, 400, 'constructor'],
     ['a level given as text', 'PUT', sampleGame({ level: '9' as never }), 400, 'player.level'],
     [
       'an overflowing number',
@@ -97,7 +97,7 @@ describe.each(BACKENDS)('saved games on %s', (backend) => {
       'player.gold',
     ],
     ['a missing statistic', 'PATCH', { statistics: { deaths: 1 } }, 400, 'statistics'],
-    ['an unknown field update', 'PATCH', { gold: 5 }, 400, 'gold'],
+    ['a NUL in a field of another version', 'PATCH', { note: 'a\u0000b' }, 400, 'note'],
     ['a list', 'PUT', [sampleGame()], 400, 'JSON object'],
     ['broken JSON', 'PATCH', '{"stamina": ', 400, ''],
     [

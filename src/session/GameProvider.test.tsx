@@ -76,9 +76,30 @@ describe('loading the saved game', () => {
     expect(session.game().activeRegion?.regionName).toBe('region1');
   });
 
+  it('loads an older or damaged game with defaults and writes other versions back with the next save', async () => {
+    const { statistics: _statistics, ...rest } = makeSavedGame({ nextLevelExp: 'soon' as never });
+    const session = await renderGame({
+      document: { ...rest, pets: ['Rex'], player: { ...makePlayer({ level: 3 }), title: 'Sir' } },
+      lastSaveTime: NOW,
+    });
+    expect(session.alerts.shown).toEqual([]);
+    expect(session.game()).toMatchObject({ nextLevelExp: 400, statistics: { deaths: 0 } });
+    await session.act((game) => game.updatePlayer({ gold: 5 }));
+    await session.moveTo('background');
+    expect(session.documentStore.documents.get(USER_ID)).toMatchObject({
+      formatVersion: 2,
+      pets: ['Rex'],
+      player: { title: 'Sir', gold: 5, level: 3 },
+      statistics: { deaths: 0 },
+    });
+  });
+
   it.each([
     ['a document that is not a game', { player: 'nobody', stamina: [] }],
-    ['a game with a field of the wrong kind', { ...makeSavedGame(), nextLevelExp: 'soon' }],
+    [
+      'a player whose figures are of the wrong kind',
+      { ...makeSavedGame(), player: { ...makePlayer(), gold: 'lots' } },
+    ],
   ])('takes the failure path for %s', async (_name, document) => {
     const session = await renderGame({ document });
     expect(session.alerts.shown).toMatchObject([

@@ -31,6 +31,7 @@ import { publishedMaxHp } from './published';
 import { fightDrawCount } from './reducer';
 import { DocumentStoreError, type CloudDocumentStore } from './storage/cloudDocumentStore';
 import { importDocument } from './storage/importDocument';
+import { type DocumentExtras, NEW_DOCUMENT, toSavedGameDocument } from '../wire/savedGameFormat';
 import { createGameStore, type GameStore } from './store';
 import {
   isPresent,
@@ -133,7 +134,7 @@ export function toSavedGame(state: GameState, player: StoredPlayer): SavedGame {
     statistics: isPresent(state.statistics) ? state.statistics : { ...DEFAULT_STATISTICS },
     nextLevelExp: state.nextLevelExp ?? nextLevelRate(player.level + 1),
     activeTask,
-    activeRegionName: state.activeRegionName,
+    activeRegionName: isRegionName(state.activeRegionName) ? state.activeRegionName : 'region1',
     regions: state.regions as SavedGame['regions'],
     lastUnlockedRegion: state.lastUnlockedRegion,
   };
@@ -172,6 +173,9 @@ export function createGameOperations(
   let hasFailedSave = false;
   let previousAppState = initialAppState;
   let wasDead = false;
+  /** The format version and other versions' fields of the game loaded last, which saves write back. */
+  let loaded: { userId: string; extras: DocumentExtras } | null = null;
+  const extrasOf = (userId: string) => (loaded?.userId === userId ? loaded.extras : NEW_DOCUMENT);
 
   const services = () => context().services;
   const play = (cue: SoundCue, volume: number) =>
@@ -209,7 +213,7 @@ export function createGameOperations(
     const state = store.getState();
     const player = playerOf(state);
     if (!userId || !player) return;
-    const fields = toSavedGame(state, player);
+    const fields = toSavedGameDocument(toSavedGame(state, player), extrasOf(userId));
     const { documentStore, keyValueStore } = services();
     try {
       try {
@@ -241,20 +245,21 @@ export function createGameOperations(
         if (Math.abs(Date.now() - lastSave) < RELOAD_AFTER_MS) return;
       }
       // On the web the document's rules (with zod) download alongside the read: the app starts with less code.
-      const [data, { parseSavedGame }] = await Promise.all([
+      const [data, { readSavedGame }] = await Promise.all([
         services().documentStore.read(userId),
         importDocument(),
       ]);
       // Signed out or switched user while the read was under way: the answer is someone else's.
       if (context().userId !== userId) return;
-      const parsed = parseSavedGame(data);
-      if (parsed.kind === 'invalid') throw new Error(`Not a saved game: ${parsed.reason}`);
-      if (parsed.kind === 'empty') {
+      const read = readSavedGame(data);
+      if (read.kind === 'not-a-game') throw new Error(`Not a saved game: ${read.reason}`);
+      if (read.kind === 'no-character') {
+        loaded = null;
         store.dispatch({ type: 'characterNotFound' });
       } else {
-        const hasLastUnlockedRegion =
-          typeof data === 'object' && data !== null && 'lastUnlockedRegion' in data;
-        store.dispatch({ type: 'gameLoaded', game: parsed.game, hasLastUnlockedRegion });
+        loaded = { userId, extras: read.extras };
+        const hasLastUnlockedRegion = !read.defaulted.includes('lastUnlockedRegion');
+        store.dispatch({ type: 'gameLoaded', game: read.game, hasLastUnlockedRegion });
       }
     } catch {
       services().alerts.alert(LOAD_FAILURE_TITLE, LOAD_FAILURE_MESSAGE);
@@ -320,7 +325,8 @@ export function createGameOperations(
       const state = store.getState();
       const player = playerOf(state);
       if (!player) return;
-      await services().documentStore.write(userId, toSavedGame(state, player));
+      loaded = null;
+      await services().documentStore.write(userId, toSavedGameDocument(toSavedGame(state, player)));
       services().analytics.logEvent('character_created', {
         class: CLASS_RECORDS[characterClass].name,
       });
@@ -331,6 +337,7 @@ export function createGameOperations(
       if (!userId) throw new Error('Nobody is signed in');
       await services().keyValueStore.removeItem(lastSaveKey(userId));
       await services().documentStore.writeEmpty(userId);
+      loaded = null;
       store.dispatch({ type: 'characterDeleted' });
     },
 

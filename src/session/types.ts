@@ -9,7 +9,7 @@ import type {
   RegionReference,
   SavedGame,
   StoredPlayer,
-} from './storage/document';
+} from '../wire/savedGameRules';
 
 export type { RegionName, RegionProgress, RegionReference, SavedGame, StoredPlayer };
 

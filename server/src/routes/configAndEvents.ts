@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { describeIssue } from '../../../src/session/storage/document';
+import { describeIssue } from '../../../src/wire/savedGameRules';
 import {
   EVENT_NAME_PATTERN,
   EVENTS_BODY_LIMIT,

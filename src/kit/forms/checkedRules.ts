@@ -4,4 +4,4 @@
  * into the first download, with the code common to the pieces loaded later.)
  */
 export * from './formRules';
-export { parseSavedGame } from '../../session/storage/document';
+export { readSavedGame } from '../../wire/readSavedGame';

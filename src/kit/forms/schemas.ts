@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { CHARACTER_NAME } from '../../wire/savedGameFormat';
 
 // Rules run in order; a field shows the message of its first failed rule (the first issue of its path,
 // which is what react-hook-form's zod resolver keeps).
@@ -46,14 +47,13 @@ export const signUpSchema = signUpFields.check(
 export const forgotPasswordSchema = z.object({ email });
 
 export const characterNameSchema = z.object({
-  name: z
-    .string(rule('Please enter a name.'))
-    .check(
-      z.minLength(1, rule('Please enter a name.')),
-      z.minLength(2, rule('Must be at least 2 characters.')),
-      z.maxLength(25, rule('Maximum of 25 characters.')),
-      z.regex(/^[A-Za-z_\s]+$/, rule('Invalid name, please use another.')),
-    ),
+  name: z.string(rule('Please enter a name.')).check(
+    z.minLength(1, rule('Please enter a name.')),
+    // The server refuses the names this rule refuses: both read it from the saved game's format.
+    z.minLength(CHARACTER_NAME.minLength, rule('Must be at least 2 characters.')),
+    z.maxLength(CHARACTER_NAME.maxLength, rule('Maximum of 25 characters.')),
+    z.regex(CHARACTER_NAME.pattern, rule('Invalid name, please use another.')),
+  ),
 });
 
 export type SignInValues = z.infer<typeof signInSchema>;

@@ -1,10 +1,10 @@
-import { parseSavedGame } from './document';
+import { readSavedGame } from '../../wire/readSavedGame';
 
 export interface DocumentRules {
-  parseSavedGame: typeof parseSavedGame;
+  readSavedGame: typeof readSavedGame;
 }
 
-/** The saved game's rules; phones hold them in their one bundle (see `importDocument.web.ts`). */
+/** The saved game's reading; phones hold it in their one bundle (see `importDocument.web.ts`). */
 export function importDocument(): Promise<DocumentRules> {
-  return Promise.resolve({ parseSavedGame });
+  return Promise.resolve({ readSavedGame });
 }

@@ -1,0 +1,150 @@
+/**
+ * What a saved game is, in the parts that need no schema library: its format version, the range of every
+ * figure, the character-name rule, and the step that keeps a game inside that range before it is written.
+ * The app loads this module with its first screens; the schemas (`savedGameRules.ts`) and the reading of
+ * older documents (`readSavedGame.ts`) come later, with zod.
+ */
+import { CLASS_DISPLAY_NAMES, createDefaultRegions, DEFAULT_LAST_UNLOCKED_REGION } from '../rules';
+import type { RegionName, RegionProgress, RegionReference, SavedGame } from './savedGameRules';
+
+/**
+ * The format the app writes. A document without `formatVersion` is version 1 (every game saved before
+ * the field existed). Version 2: the document states its version, and `activeRegionName` always names a
+ * region (version 1 left it empty in a game saved before any region was chosen).
+ *
+ * A change of format is a new version with a migration in `readSavedGame.ts`, and only adds or reshapes
+ * fields an older app can live without: an older app keeps a newer document's version and the fields it
+ * does not know, so its saves never turn a newer game back into an older one.
+ */
+export const FORMAT_VERSION = 2;
+
+/**
+ * The game's range: every number of a saved game lies within 0 and `MAX_AMOUNT`, whole numbers stay
+ * whole, and the level lies within 1 and `MAX_LEVEL`. Real play stays far below both: a fight every
+ * 1.4 seconds (the fastest stamina allows) for ten years is 2.3e8 fights, worth below 1e13 gold or
+ * experience, and a few thousand levels. Below 2^53 every whole number is exact in JSON, JavaScript and
+ * the servers' databases.
+ */
+export const MAX_AMOUNT = 1e15;
+export const MAX_LEVEL = 1_000_000;
+/** Longest text of the game's own records (monster and region names); names have their own rule. */
+export const MAX_TEXT_LENGTH = 100;
+
+/** The character-name rule of the creation screen, which the server enforces too. */
+export const CHARACTER_NAME = {
+  minLength: 2,
+  maxLength: 25,
+  /** ASCII letters, underscores and white space only. */
+  pattern: /^[A-Za-z_\s]+$/,
+} as const;
+
+export function isValidCharacterName(name: string): boolean {
+  return (
+    name.length >= CHARACTER_NAME.minLength &&
+    name.length <= CHARACTER_NAME.maxLength &&
+    CHARACTER_NAME.pattern.test(name)
+  );
+}
+
+/** A document as stored: the eight fields of a game, its format version and fields of other versions. */
+export type SavedGameDocument = SavedGame & { formatVersion: number } & Record<string, unknown>;
+
+/** What a loaded document carries beyond the game itself, kept so that saves write it back unchanged. */
+export interface DocumentExtras {
+  formatVersion: number;
+  /** Top-level fields of another version (nested ones stay inside the game's records). */
+  unknownFields: Record<string, unknown>;
+}
+
+/** The extras of a game that was never loaded: a new character. */
+export const NEW_DOCUMENT: Readonly<DocumentExtras> = Object.freeze({
+  formatVersion: FORMAT_VERSION,
+  unknownFields: Object.freeze({}),
+});
+
+/** The document a save writes: the game kept inside the game's range, with the loaded extras. */
+export function toSavedGameDocument(
+  game: SavedGame,
+  extras: DocumentExtras = NEW_DOCUMENT,
+): SavedGameDocument {
+  return {
+    ...extras.unknownFields,
+    ...fitGameRange(game),
+    formatVersion: Math.max(extras.formatVersion, FORMAT_VERSION),
+  };
+}
+
+/** Fresh region progress records of a new game (a new copy on every call). */
+export function defaultRegions(): Record<RegionName, RegionProgress> {
+  return createDefaultRegions();
+}
+
+/** The region a new game may enter first (a new copy on every call). */
+export function defaultLastUnlockedRegion(): RegionReference {
+  return { ...DEFAULT_LAST_UNLOCKED_REGION };
+}
+
+/** The class display name that goes with a class id. */
+export function classDisplayName(classId: SavedGame['player']['class']): string {
+  return CLASS_DISPLAY_NAMES[classId];
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Whether a text can be stored by every database: no NUL character and no half of a surrogate pair. */
+export function isStorableText(text: string): boolean {
+  LONE_SURROGATE.lastIndex = 0;
+  return !text.includes('\0') && !LONE_SURROGATE.test(text);
+}
+
+/** The text without NUL characters, each half surrogate replaced by U+FFFD. */
+export function toStorableText(text: string): string {
+  LONE_SURROGATE.lastIndex = 0;
+  return text.replace(/\0/g, '').replace(LONE_SURROGATE, '\uFFFD');
+}
+
+/** A whole number within [min, max]; NaN gives min. */
+export function fitWhole(value: number, min = 0, max = MAX_AMOUNT): number {
+  return Number.isNaN(value) ? min : Math.min(max, Math.max(min, Math.round(value)));
+}
+
+/** A number within [0, MAX_AMOUNT]; NaN gives 0. */
+export function fitAmount(value: number): number {
+  return Number.isNaN(value) ? 0 : Math.min(MAX_AMOUNT, Math.max(0, value));
+}
+
+/** A copy with every number, at any depth, passed through `fit`. */
+function fitNumbers<T>(value: T, fit: (value: number) => number): T {
+  if (typeof value === 'number') return fit(value) as T;
+  if (Array.isArray(value)) return value.map((item: unknown) => fitNumbers(item, fit)) as T;
+  if (typeof value === 'object' && value !== null) {
+    // fromEntries defines own keys, so even a "__proto__" key stays a plain field.
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, fitNumbers(item, fit)]),
+    ) as T;
+  }
+  return value;
+}
+
+/**
+ * The game inside the game's range: every figure clamped to it, and whole where the game counts in
+ * whole numbers (experience and the fighting figures may hold a fraction). Real play never reaches the
+ * bounds, so a real game comes out equal; one that did (an absurd remote reward factor, say) is still
+ * saved rather than refused.
+ */
+export function fitGameRange(game: SavedGame): SavedGame {
+  const fitted = fitNumbers(game, fitAmount);
+  const { player } = fitted;
+  return {
+    ...fitted,
+    player: {
+      ...player,
+      level: fitWhole(player.level, 1, MAX_LEVEL),
+      gold: fitWhole(player.gold),
+      inventory: fitNumbers(player.inventory, fitWhole),
+      ...(player.equipment && { equipment: fitNumbers(player.equipment, fitWhole) }),
+    },
+    stamina: fitNumbers(fitted.stamina, fitWhole),
+    statistics: fitNumbers(fitted.statistics, fitWhole),
+  };
+}
