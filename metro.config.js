@@ -26,8 +26,10 @@ for (const { file, ext } of EXTENSIONLESS_ASSETS) {
 
 // zod gathers the error messages of all its 60-odd languages into one namespace that Metro, which does not
 // drop unused exports, bundles whole (about a fifth of the first-load JavaScript). The game sets its own
-// messages and uses none of them, so that namespace is given the English messages only.
+// messages and uses none of them, so that namespace is given the English messages only. The web loads
+// zod's ES modules (`index.js`), the phones its CommonJS build (`index.cjs`).
 const ZOD_V4_DIR = `${path.sep}node_modules${path.sep}zod${path.sep}v4${path.sep}`;
+const ZOD_LOCALES_INDEX = /^\.\.\/locales\/index\.(c?js)$/;
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -35,8 +37,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const target = path.resolve(path.dirname(context.originModulePath), moduleName);
     const copy = copies.get(target);
     if (copy) return { type: 'assetFiles', filePaths: [copy] };
-    if (moduleName === '../locales/index.js' && context.originModulePath.includes(ZOD_V4_DIR)) {
-      return (upstreamResolve ?? context.resolveRequest)(context, '../locales/en.js', platform);
+    const zodLocales = ZOD_LOCALES_INDEX.exec(moduleName);
+    if (zodLocales && context.originModulePath.includes(ZOD_V4_DIR)) {
+      const english = `../locales/en.${zodLocales[1]}`;
+      return (upstreamResolve ?? context.resolveRequest)(context, english, platform);
     }
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);

@@ -25,6 +25,7 @@ const STAMP = join(ROOT, 'dist', 'web.stamp');
 const SOURCES = [
   'src',
   'app.json',
+  'app.config.ts',
   'index.ts',
   'metro.config.js',
   'package.json',

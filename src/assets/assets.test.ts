@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { APP_IMAGES_DIR, phoneImages } from '../../scripts/assets/appImages';
 import { HEIGHT, SCENES, WIDTH } from '../../scripts/assets/backgrounds';
 import { CLIPS, SAMPLE_RATE, renderClip } from '../../scripts/assets/sounds';
 
@@ -93,5 +94,25 @@ describe('region backgrounds', () => {
     expect(SCENES.map((scene) => scene.file)).toEqual(
       [1, 2, 3, 4, 5].map((n) => `region${n}_background.png`),
     );
+  });
+});
+
+describe('app icon and launch picture', () => {
+  const images = Object.entries(phoneImages());
+
+  it('holds in src/assets/app exactly the pictures the script draws, as it draws them', () => {
+    expect(readdirSync(APP_IMAGES_DIR).sort()).toEqual(images.map(([name]) => name).sort());
+    for (const [name, png] of images) {
+      expect({ name, same: readFileSync(join(APP_IMAGES_DIR, name)).equals(png) }).toEqual({
+        name,
+        same: true,
+      });
+    }
+  });
+
+  it.each(images.map(([name]) => name))('%s is a 1024 by 1024 PNG', (name) => {
+    const bytes = readFileSync(join(APP_IMAGES_DIR, name));
+    expect(bytes.toString('ascii', 12, 16)).toBe('IHDR');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1024, 1024]);
   });
 });
