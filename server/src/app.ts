@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { scheduleEventRetention } from './analytics';
 import { createAuth } from './auth';
 import { capConnectionsPerAddress } from './connections';
 import { registerCrossSiteCheck } from './crossSite';
@@ -282,6 +283,9 @@ export async function buildServer(
     });
     // Answers without touching anything: a baseline for load tests and a liveness probe.
     app.get('/ping', async (_request, reply) => reply.code(204).send());
+
+    const stopRetention = scheduleEventRetention(context.db, settings.eventsRetentionDays, app.log);
+    app.addHook('onClose', async () => stopRetention());
 
     registerAuthProxy(app, context);
     registerAccountRoutes(app, context, accountLimit);

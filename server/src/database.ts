@@ -25,6 +25,13 @@ export interface Tables {
     time: number;
     received_at: number;
   };
+  /** Analytics events counted per account or hashed address and time window. */
+  analytics_quotas: {
+    key: string;
+    span: number;
+    window_start: number;
+    used: number;
+  };
   session_reauthentications: {
     session_id: string;
     user_id: string;

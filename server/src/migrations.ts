@@ -49,12 +49,31 @@ const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  '0005_analytics_quotas': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('analytics_quotas')
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('span', 'bigint', (c) => c.notNull())
+        .addColumn('window_start', 'bigint', (c) => c.notNull())
+        .addColumn('used', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('analytics_quotas_key', ['key', 'span', 'window_start'])
+        .execute();
+      // Old events are removed by the time they arrived.
+      await db.schema
+        .createIndex('analytics_events_received')
+        .on('analytics_events')
+        .column('received_at')
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 
 export async function migrateOwnTables(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  // Numbers taken by work landing in either order still all run.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error');

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { EventQuotas } from './analytics';
 
 /** Everything the server reads from its environment, parsed once at start. */
 export interface Settings {
@@ -42,6 +43,10 @@ export interface Settings {
   keepAliveMs: number;
   /** Open connections per client address (the TCP peer); 0 turns the cap off. */
   maxConnectionsPerAddress: number;
+  /** Analytics events are removed this many days after they arrived. */
+  eventsRetentionDays: number;
+  /** Analytics events per account and per client address, per hour and per day; 0 turns one off. */
+  eventQuotas: EventQuotas;
 }
 
 export class SettingsError extends Error {}
@@ -154,6 +159,13 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     requestTimeoutMs,
     keepAliveMs: whole(env, 'KEEP_ALIVE_SECONDS', 5, 1) * 1000,
     // Behind a proxy every connection comes from the proxy: no cap unless one is asked for.
+    eventsRetentionDays: whole(env, 'EVENTS_RETENTION_DAYS', 90, 1),
+    eventQuotas: {
+      perAccountHour: whole(env, 'EVENTS_PER_ACCOUNT_PER_HOUR', 2000),
+      perAccountDay: whole(env, 'EVENTS_PER_ACCOUNT_PER_DAY', 10_000),
+      perAddressHour: whole(env, 'EVENTS_PER_ADDRESS_PER_HOUR', 10_000),
+      perAddressDay: whole(env, 'EVENTS_PER_ADDRESS_PER_DAY', 50_000),
+    },
     maxConnectionsPerAddress: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', proxy === false ? 64 : 0),
     trustedOrigins: [
       ...list(env, 'TRUSTED_ORIGINS'),

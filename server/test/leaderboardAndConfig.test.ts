@@ -160,7 +160,7 @@ describe.each(BACKENDS)('analytics intake on %s', (backend) => {
   const stored = () =>
     server.context.db.selectFrom('analytics_events').selectAll().orderBy('time').execute();
 
-  it('stores a batch with the user id when signed in, without one otherwise', async () => {
+  it('stores a batch with the user id when signed in, and nothing without a session', async () => {
     const player = await new Player(server.url).signUp();
     const batch = {
       events: [
@@ -173,18 +173,15 @@ describe.each(BACKENDS)('analytics intake on %s', (backend) => {
       ],
     };
     expect((await player.call('POST', '/api/events', batch)).status).toBe(204);
-    expect(
-      (
-        await new Player(server.url).call('POST', '/api/events', {
-          events: [{ name: 'discord_open', params: { ok: true }, time: 1002 }],
-        })
-      ).status,
-    ).toBe(204);
+    const signedOut = await new Player(server.url).call('POST', '/api/events', {
+      events: [{ name: 'discord_open', params: { ok: true }, time: 1002 }],
+    });
+    expect(signedOut.status).toBe(401);
+    expect(signedOut.json.code).toBe('UNAUTHENTICATED');
     const rows = await stored();
     expect(rows.map((r) => [r.name, r.user_id, JSON.parse(r.params), Number(r.time)])).toEqual([
       ['player_death', player.id, { monsterName: 'Rat', monsterLevel: 2, playerLevel: 3 }, 1000],
       ['twitter_open', player.id, {}, 1001],
-      ['discord_open', null, { ok: true }, 1002],
     ]);
   });
 
@@ -202,7 +199,8 @@ describe.each(BACKENDS)('analytics intake on %s', (backend) => {
     ],
   ])('refuses %s whole', async (_label, body, status) => {
     const before = (await stored()).length;
-    const answer = await new Player(server.url).call('POST', '/api/events', body);
+    const player = await new Player(server.url).signUp();
+    const answer = await player.call('POST', '/api/events', body);
     expect(answer.status).toBe(status);
     expect(answer.json.code).toBe(status === 413 ? 'PAYLOAD_TOO_LARGE' : 'INVALID_BODY');
     expect((await stored()).length).toBe(before);

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { describeIssue } from '../../../src/wire/savedGameRules';
@@ -11,7 +10,8 @@ import {
 } from '../../../src/wire/analytics';
 import type { ServerContext } from '../context';
 import { fail } from '../failures';
-import { optionalSession } from './auth';
+import { storeEvents } from '../analytics';
+import { requireSession } from './auth';
 
 const nameSchema = z.string().regex(EVENT_NAME_PATTERN, 'must be 1 to 40 letters, digits or "_"');
 const paramValueSchema = z.union([z.string().max(MAX_TEXT_PARAM_LENGTH), z.number(), z.boolean()]);
@@ -43,25 +43,26 @@ export function registerConfigAndEventRoutes(app: FastifyInstance, context: Serv
     reply.header('cache-control', 'no-cache').send({ values: context.remoteConfig, signIn }),
   );
 
-  /** Analytics intake: a batch is stored whole or refused whole. */
+  /**
+   * Analytics intake for signed-in players (cookie or bearer token): a batch is stored whole,
+   * counted against the account's and the address's quotas, or refused whole.
+   */
   app.post('/api/events', { bodyLimit: EVENTS_BODY_LIMIT }, async (request, reply) => {
+    const signedIn = await requireSession(context, request, reply);
+    if (!signedIn) return reply;
     const parsed = batchSchema.safeParse(request.body);
     if (!parsed.success) return fail(reply, 'INVALID_BODY', describeIssue(parsed.error));
-    const signedIn = await optionalSession(context, request).catch(() => null);
-    const receivedAt = Date.now();
-    await context.db
-      .insertInto('analytics_events')
-      .values(
-        parsed.data.events.map((event) => ({
-          id: randomUUID(),
-          user_id: signedIn?.userId ?? null,
-          name: event.name,
-          params: JSON.stringify(event.params),
-          time: event.time,
-          received_at: receivedAt,
-        })),
-      )
-      .execute();
+    const refusal = await storeEvents(context.db, {
+      userId: signedIn.userId,
+      address: request.ip,
+      events: parsed.data.events,
+      quotas: context.settings.eventQuotas,
+      secret: context.secret,
+    });
+    if (refusal) {
+      reply.header('retry-after', String(refusal.retryAfterSeconds));
+      return fail(reply, 'RATE_LIMITED', `Too many analytics events: ${refusal.quota} are used up`);
+    }
     return reply.code(204).send();
   });
 }
