@@ -521,6 +521,7 @@ describe('going to the background and coming back', () => {
   it.each([
     [8, 0, 0],
     [11, 27, 0],
+    [30, 81, 5],
     [50, 135, 10],
     [100, 297, 20],
     [300, 891, 60],
@@ -528,6 +529,16 @@ describe('going to the background and coming back', () => {
     const session = await awayFor(seconds);
     expect(session.game().stamina).toEqual({ stamina, maxStamina: 10000 });
     expect(playerOf(session.game()).hp).toBe(1 + health);
+  });
+
+  it('counts the time away once when the timers would have run meanwhile (a hidden browser page)', async () => {
+    const session = await renderGame({ document: regeneratingGame(), lastSaveTime: NOW });
+    await session.moveTo('background');
+    await advance(30_000);
+    await session.moveTo('active');
+    // What 30 seconds away give when no timer ran meanwhile, and nothing more.
+    expect(session.game().stamina).toEqual({ stamina: 81, maxStamina: 10000 });
+    expect(playerOf(session.game()).hp).toBe(1 + 5);
   });
 
   it('caps stamina at the maximum', async () => {

@@ -69,9 +69,13 @@ export function GameProvider({
   }, [userId, store, steps]);
 
   const { lifecycle } = services;
+  // Away from the foreground the timers stop: the return makes up the time away in one step, and a
+  // browser keeps ticking in a hidden page, which would count those seconds twice.
+  const [isInForeground, setIsInForeground] = useState(() => lifecycle.currentState() === 'active');
   useEffect(
     () =>
       lifecycle.addListener((next) => {
+        setIsInForeground(next === 'active');
         void steps.handleAppStateChange(next);
       }),
     [lifecycle, steps],
@@ -96,7 +100,7 @@ export function GameProvider({
     steps.countDeathIfDead();
   }, [hp, hasPlayer, steps]);
 
-  const isStaminaTimerOn = isStaminaTimerRunning(state);
+  const isStaminaTimerOn = isInForeground && isStaminaTimerRunning(state);
   useEffect(() => {
     if (!isStaminaTimerOn) return;
     const timer = setInterval(
@@ -106,7 +110,7 @@ export function GameProvider({
     return () => clearInterval(timer);
   }, [isStaminaTimerOn, store]);
 
-  const isHealthTimerOn = isHealthTimerRunning(state);
+  const isHealthTimerOn = isInForeground && isHealthTimerRunning(state);
   useEffect(() => {
     if (!isHealthTimerOn) return;
     const timer = setInterval(
