@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { type Kysely, sql } from 'kysely';
+import { GAME_FIELD_NAMES } from '../../src/wire/savedGameRules';
 import type { OpenDatabase, Tables } from './database';
 import { type CheckedDocument, checked } from './documentCheck';
 
@@ -18,6 +19,9 @@ export interface SavedGameStore {
   /** Waits for the writes already queued. */
   drain(): Promise<void>;
 }
+
+/** The top-level fields an update may set inside the stored JSON in SQL: names of letters only. */
+const SQL_MERGED_FIELDS = new Set<string>([...GAME_FIELD_NAMES, 'formatVersion']);
 
 function row(userId: string, document: CheckedDocument) {
   return { user_id: userId, document: document.text, ...document.ranking, updated_at: Date.now() };
@@ -115,7 +119,28 @@ function createSqliteStore(
       'exp',
       'updated_at',
     ];
+    const merges = new Map<string, Database.Statement>();
     return {
+      /**
+       * An update that sets the given known fields inside the stored document with SQLite's JSON
+       * functions (the other fields, of this version or another, stay), and the ranking with the player.
+       */
+      merge(fieldNames: readonly string[]) {
+        const key = [...fieldNames].sort().join(',');
+        let statement = merges.get(key);
+        if (!statement) {
+          const paths = fieldNames.map((name) => `'$.${name}', json(@document -> '$.${name}')`);
+          const columns = fieldNames.includes('player')
+            ? names.filter((name) => name !== 'document')
+            : ['updated_at'];
+          statement = sqlite.prepare(
+            `update saved_games set document = json_set(document, ${paths.join(', ')}),
+             ${columns.map((n) => `${n} = @${n}`).join(', ')} where user_id = @user_id`,
+          );
+          merges.set(key, statement);
+        }
+        return statement;
+      },
       read: sqlite.prepare('select document from saved_games where user_id = ?').pluck(),
       upsert: sqlite.prepare(
         `insert into saved_games (user_id, ${names.join(', ')}) values (@user_id, ${names.map((n) => `@${n}`).join(', ')})
@@ -233,7 +258,16 @@ function createSqliteStore(
     patch(userId, fields) {
       // Always a merge, even of all eight game fields: the document may hold its format version and
       // fields of other versions, which an update keeps.
+      const isKnownOnly =
+        fields.names.length > 0 && fields.names.every((name) => SQL_MERGED_FIELDS.has(name));
       return enqueue((s) => {
+        if (isKnownOnly) {
+          const { document, updated_at, user_id, ...ranking } = row(userId, fields);
+          const values = fields.names.includes('player')
+            ? { document, updated_at, user_id, ...ranking }
+            : { document, updated_at, user_id };
+          return s.merge(fields.names).run(values).changes > 0;
+        }
         const stored = s.read.get(userId) as string | undefined;
         if (stored === undefined) return false;
         // Read and written in one transaction with no other write between: nothing is lost.

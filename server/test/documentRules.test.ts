@@ -73,6 +73,32 @@ describe.each(BACKENDS)('saved-game document rules on %s', (backend) => {
     );
   });
 
+  it("keeps the stored version, other versions' fields and the ranking through updates", async () => {
+    await player.call('PUT', route, { ...sampleGame(), formatVersion: 7, pets: ['Rex'] });
+    // The eight fields of a save at once, then fields without the player.
+    expect((await player.call('PATCH', route, sampleGame({ gold: 9, level: 13 }))).status).toBe(
+      204,
+    );
+    expect((await player.call('PATCH', route, { nextLevelExp: 5, note: 'a' })).status).toBe(204);
+    expect(
+      (await player.call('PATCH', route, { stamina: { stamina: 1, maxStamina: 150 } })).status,
+    ).toBe(204);
+    expect((await player.call('GET', route)).json).toEqual({
+      ...sampleGame({ gold: 9, level: 13 }),
+      stamina: { stamina: 1, maxStamina: 150 },
+      nextLevelExp: 5,
+      formatVersion: 7,
+      pets: ['Rex'],
+      note: 'a',
+    });
+    const ranking = await server.context.db
+      .selectFrom('saved_games')
+      .select(['player_name', 'level', 'exp'])
+      .where('user_id', '=', player.id!)
+      .executeTakeFirstOrThrow();
+    expect(ranking).toEqual({ player_name: 'Ayla', level: 13, exp: 40 });
+  });
+
   describe('what the leaderboard publishes and the game can produce', () => {
     const name = (text: string) => ['player.name', text] as const;
     it.each<[string, unknown, number]>([
