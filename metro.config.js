@@ -1,7 +1,10 @@
-// Metro bundler settings: Expo's defaults, plus sound clips whose file names have no extension.
+// Metro bundler settings: Expo's defaults, plus sound clips whose file names have no extension, and
+// the dev server's forwarding of the game server's routes.
 const { getDefaultConfig } = require('expo/metro-config');
 const fs = require('fs');
 const path = require('path');
+
+const { withGameServerProxy } = require('./scripts/devProxy');
 
 const config = getDefaultConfig(__dirname);
 
@@ -45,5 +48,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// In development the app calls its own origin (the dev server), which hands the game server's routes on.
+const upstreamEnhance = config.server.enhanceMiddleware;
+const proxy = withGameServerProxy();
+config.server.enhanceMiddleware = (middleware, server) =>
+  proxy(upstreamEnhance ? upstreamEnhance(middleware, server) : middleware);
 
 module.exports = config;
