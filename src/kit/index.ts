@@ -40,6 +40,7 @@ export {
 } from './colors';
 export type { BorderStyle } from './colors';
 export { createRows, isEmptyCell } from './createRows';
+export { scrollRegion } from './scrollRegion';
 export type { EmptyCell } from './createRows';
 
 export { ActionButton } from './widgets/ActionButton';
@@ -51,6 +52,7 @@ export type { InputProps } from './widgets/Input';
 export { InputForm } from './widgets/InputForm';
 export type { InputFormProps } from './widgets/InputForm';
 export { DismissKeyboardView } from './widgets/DismissKeyboardView';
+export { WordGap } from './widgets/WordGap';
 export { ProgressBar } from './widgets/ProgressBar';
 export type { ProgressBarProps } from './widgets/ProgressBar';
 

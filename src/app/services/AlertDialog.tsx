@@ -1,16 +1,24 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogSemantics } from '../../kit/widgets/dialogSemantics';
 import type { AlertQueue } from './alertQueue';
 
 /** Draws the alert at the head of `queue` as a dialog with its title, message and buttons. */
 export function AlertDialog({ queue }: { queue: AlertQueue }) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const { modalRef } = useDialogSemantics(alert?.title);
   if (!alert) return null;
   const isRow = alert.buttons.length <= 2;
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => queue.dismiss(alert.id)}>
+    <Modal
+      ref={modalRef}
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => queue.dismiss(alert.id)}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => queue.dismiss(alert.id)}

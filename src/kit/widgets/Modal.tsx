@@ -1,20 +1,26 @@
 import type { ReactNode } from 'react';
 import { Modal as NativeModal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useDialogSemantics } from './dialogSemantics';
+
 export type ModalProps = {
   show: boolean;
   /** Called by a tap on the backdrop and by the system back action; without it only the dialog's own buttons close it. */
   onBackdropPress?: () => void;
   children?: ReactNode;
+  /** The dialog's name for assistive technology: its title. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
 const noop = () => {};
 
 /** A dialog shown centred above the current screen over a dimmed backdrop. */
-export function Modal({ show, onBackdropPress, children, testID }: ModalProps) {
+export function Modal({ show, onBackdropPress, children, accessibilityLabel, testID }: ModalProps) {
+  const { modalRef, contentProps } = useDialogSemantics(accessibilityLabel);
   return (
     <NativeModal
+      ref={modalRef}
       visible={show}
       transparent
       animationType="fade"
@@ -30,7 +36,7 @@ export function Modal({ show, onBackdropPress, children, testID }: ModalProps) {
           onPress={onBackdropPress}
           disabled={!onBackdropPress}
         />
-        <View style={styles.content} pointerEvents="box-none">
+        <View style={styles.content} pointerEvents="box-none" {...contentProps}>
           {children}
         </View>
       </View>

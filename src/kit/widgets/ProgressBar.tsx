@@ -14,6 +14,8 @@ export type ProgressBarProps = {
   /** Full width instead of 130 units. */
   customWidth?: boolean;
   customBorderRadius?: number;
+  /** What the bar measures and how much, read out with its value, e.g. "Health 65 of 100". */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -30,6 +32,7 @@ export function ProgressBar({
   customHeight,
   customWidth = false,
   customBorderRadius,
+  accessibilityLabel,
   testID = 'progress-bar',
 }: ProgressBarProps) {
   const [trackWidth, setTrackWidth] = useState<number | undefined>(undefined);
@@ -42,7 +45,12 @@ export function ProgressBar({
       testID={testID}
       onLayout={onLayout}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
+      // The web build reads only the ARIA form of the value.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(percent)}
       style={[
         styles.track,
         {

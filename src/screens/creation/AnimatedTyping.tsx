@@ -101,14 +101,7 @@ export function AnimatedTyping({
     );
   }
   return (
-    <Text
-      size={textSize}
-      bold={textBold}
-      color={textColor}
-      style={styles.centred}
-      accessibilityLabel={text.join('\n')}
-      testID={testID}
-    >
+    <Text size={textSize} bold={textBold} color={textColor} style={styles.centred} testID={testID}>
       {shown}
     </Text>
   );

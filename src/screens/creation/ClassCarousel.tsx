@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon, rf, theme } from '../../kit';
+import { Icon, rf, scrollRegion, theme } from '../../kit';
 import type { ClassRecord } from '../../rules';
 import { ClassInfoCard } from './ClassInfoCard';
 
@@ -72,6 +72,7 @@ export function ClassCarousel({ classes, selectedIndex, onSelect }: ClassCarouse
       <FlatList
         ref={listRef}
         testID="class-carousel"
+        {...scrollRegion('Classes')}
         data={classes as ClassRecord[]}
         keyExtractor={(item) => item.id}
         horizontal

@@ -17,7 +17,7 @@ function StatRow({ label, gain }: { label: string; gain: number }) {
           {gain}
         </Text>
       </Text>
-      <View style={styles.stars} accessibilityLabel={`${starCount(gain)} stars`}>
+      <View style={styles.stars} role="img" accessibilityLabel={`${starCount(gain)} stars`}>
         {Array.from({ length: starCount(gain) }, (_, index) => (
           <Icon key={index} name="star" size={14} testID="stat-star" />
         ))}

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text, rf, theme } from '../../kit';
+import { Text, rf, scrollRegion, theme } from '../../kit';
 
 /** The done button starts to fade in this long after it is shown, and takes as long again. */
 export const DONE_FADE_DELAY_MS = 1000;
@@ -117,6 +117,7 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
           <FlatList
             ref={list}
             testID="onboarding-list"
+            {...scrollRegion('Introduction')}
             data={pages}
             keyExtractor={(page) => page.key}
             renderItem={({ item }) => (
@@ -144,7 +145,11 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
         <View style={styles.side}>
           {!isLastPage && <BarButton title="Skip" onPress={onSkip} />}
         </View>
-        <View style={styles.dots} accessibilityLabel={`Page ${pageIndex + 1} of ${pages.length}`}>
+        <View
+          style={styles.dots}
+          role="img"
+          accessibilityLabel={`Page ${pageIndex + 1} of ${pages.length}`}
+        >
           {pages.map((page, index) => (
             <View
               key={page.key}

@@ -46,12 +46,22 @@ describe('the player panel', () => {
     // Figures below a million in full, larger ones with a suffix.
     expect(textOf('player-gold')).toBe('1.23M');
     expect(screen.queryByTestId('player-gold-bar')).toBeNull();
+    // Each bar is named by what it measures and how much of it there is.
+    const bars = ['health', 'level', 'stamina'].map((line) =>
+      screen.getByTestId(`player-${line}-bar`),
+    );
+    expect(bars.map((bar) => [bar.props.accessibilityRole, bar.props.accessibilityLabel])).toEqual([
+      ['progressbar', 'Health 30 of 120'],
+      ['progressbar', 'Experience 150 of 600'],
+      ['progressbar', 'Stamina 75 of 150'],
+    ]);
   });
 
   test.each([0, -12])('a health of %p shows "0" and an empty bar', async (hp) => {
     await renderHome({ game: { player: makePlayer({ hp, maxHp: 50 }) } });
     expect(textOf('player-health')).toBe('0');
     expect(barValue('player-health-bar')).toBe(0);
+    expect(screen.getByTestId('player-health-bar').props.accessibilityLabel).toBe('Health 0 of 50');
   });
 
   test('numbers raised by a bonus are green, the others in the panel colour', async () => {
@@ -116,6 +126,10 @@ describe('the monster list', () => {
     });
     expect(within(screen.getByTestId(`monster-card-${rat.id}`)).getByText('Task')).toBeTruthy();
     expect(screen.getAllByText('Task')).toHaveLength(1);
+    // The card's name reads what it shows, badge included: the rewards times 1.5.
+    expect(screen.getByTestId(`monster-card-${rat.id}`).props.accessibilityLabel).toBe(
+      `Rat, level 2, task, HP ${rat.hp}, exp ${Math.round(rat.exp * 1.5)}, gold ${Math.round(rat.gold.min * 1.5)}-${Math.round(rat.gold.max * 1.5)}`,
+    );
   });
 
   test('a task for a monster of another region marks no card', async () => {

@@ -19,9 +19,14 @@ function hasOwnedCount(numberOwned: number | string | undefined): boolean {
 /** The details of one item: icon, name, description, rarity and, for inventory items, the count owned. */
 export function ItemDetailsModal({ item, onClose }: ItemDetailsModalProps) {
   return (
-    <Modal show={item != null} onBackdropPress={onClose} testID="item-details-modal">
+    <Modal
+      show={item != null}
+      onBackdropPress={onClose}
+      accessibilityLabel={item ? `${item.name} details` : undefined}
+      testID="item-details-modal"
+    >
       {item && (
-        <View style={styles.panel} accessibilityLabel={`${item.name} details`}>
+        <View style={styles.panel}>
           <Icon name={item.iconName} size={64} />
           <Text size="large" bold color="textDark" style={styles.name}>
             {item.name}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, Text, rf, theme } from '../../kit';
+import { Icon, Text, WordGap, rf, theme } from '../../kit';
 import { useServices } from '../../app/services/ServicesContext';
 import type { MonsterRecord } from '../../session';
 import { scaledReward } from './formatting';
@@ -19,9 +19,11 @@ export type MonsterCardProps = {
 function Figure({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.figure}>
+      <WordGap />
       <Text size="caption" color="textDark">
         {label}
       </Text>
+      <WordGap />
       <Text size="caption" color="textDark" bold style={styles.value}>
         {value}
       </Text>
@@ -46,7 +48,8 @@ function MonsterCardView({ monster, onPress, isActiveTask, rewardFactors }: Mons
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${monster.name}, level ${monster.level}${isActiveTask ? ', task' : ''}`}
+      // The name reads what the card shows, in its order.
+      accessibilityLabel={`${monster.name}, level ${monster.level}${isActiveTask ? ', task' : ''}, HP ${monster.hp}, exp ${scaledReward(monster.exp, baseExp)}, gold ${gold}`}
       onPress={handlePress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`monster-card-${monster.id}`}
@@ -58,6 +61,7 @@ function MonsterCardView({ monster, onPress, isActiveTask, rewardFactors }: Mons
         <Figure label="Level:" value={String(monster.level)} />
       </View>
       <View style={[styles.column, styles.middle]}>
+        <WordGap />
         {isActiveTask && (
           <Text size="mini" bold color="healthRed" style={styles.badge}>
             Task

@@ -39,7 +39,11 @@ export function PlayerDeathModal() {
     ]);
 
   return (
-    <Modal show={showDeathModal} testID="player-death-modal">
+    <Modal
+      show={showDeathModal}
+      accessibilityLabel={`You lost the battle vs ${monsterName}!`}
+      testID="player-death-modal"
+    >
       <View style={styles.panel} accessibilityRole="alert">
         <Text specialFont bold color="textDark" style={styles.heading}>
           {`You lost the battle vs ${monsterName}!`}

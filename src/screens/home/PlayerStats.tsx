@@ -12,8 +12,8 @@ type StatLineProps = {
   iconName: IconName;
   value: string;
   isRaised?: boolean;
-  /** Percentage of the bar, and its fill colour; a line without a bar leaves both out. */
-  bar?: { done: number; color: string };
+  /** Percentage of the bar, its fill colour and what it reads out; a line without a bar leaves them out. */
+  bar?: { done: number; color: string; name: string };
   label: string;
   /** The line's own layout, in place of a line of the stacked list. */
   style?: StyleProp<ViewStyle>;
@@ -21,7 +21,7 @@ type StatLineProps = {
 
 function StatLine({ iconName, value, isRaised = false, bar, label, style }: StatLineProps) {
   return (
-    <View style={style ?? styles.line} accessibilityLabel={`${label} ${value}`}>
+    <View style={style ?? styles.line} role="group" accessibilityLabel={`${label} ${value}`}>
       <Icon name={iconName} size={ICON_SIZE} color={theme.colors.secondary} />
       <Text
         bold
@@ -36,6 +36,7 @@ function StatLine({ iconName, value, isRaised = false, bar, label, style }: Stat
           <ProgressBar
             done={bar.done}
             background={bar.color}
+            accessibilityLabel={bar.name}
             testID={`player-${label.toLowerCase()}-bar`}
           />
         </View>
@@ -89,7 +90,11 @@ export function PlayerStats() {
             iconName="heart"
             value={isAlive ? formatFigure(hp) : '0'}
             isRaised={hasHpGemstone}
-            bar={{ done: isAlive ? percentOf(hp, maxHp) : 0, color: theme.colors.healthRed }}
+            bar={{
+              done: isAlive ? percentOf(hp, maxHp) : 0,
+              color: theme.colors.healthRed,
+              name: `Health ${isAlive ? formatFigure(hp) : '0'} of ${formatFigure(maxHp)}`,
+            }}
           />
           <StatLine
             label="Level"
@@ -98,13 +103,18 @@ export function PlayerStats() {
             bar={{
               done: percentOf(stored?.exp ?? 0, nextLevelExp ?? 1),
               color: theme.colors.healthGreen,
+              name: `Experience ${formatFigure(stored?.exp ?? 0)} of ${formatFigure(nextLevelExp ?? 0)}`,
             }}
           />
           <StatLine
             label="Stamina"
             iconName="flash"
             value={formatFigure(currentStamina)}
-            bar={{ done: percentOf(currentStamina, maxStamina), color: theme.colors.healthYellow }}
+            bar={{
+              done: percentOf(currentStamina, maxStamina),
+              color: theme.colors.healthYellow,
+              name: `Stamina ${formatFigure(currentStamina)} of ${formatFigure(maxStamina)}`,
+            }}
           />
           <StatLine label="Gold" iconName="sack" value={formatFigure(stored?.gold ?? 0)} />
         </View>

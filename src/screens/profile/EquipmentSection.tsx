@@ -15,6 +15,7 @@ function Box({ cell, width }: { cell: GridCell | GemstoneBox; width: number }) {
       <View
         style={[styles.box, cell.border, { width }]}
         testID={`gemstone-box-${cell.category}`}
+        role="img"
         accessibilityLabel={cell.gemstone ? cell.gemstone.name : `No ${cell.category} gemstone`}
       >
         {cell.gemstone && <Icon name={cell.gemstone.iconName} size={ICON_SIZE} />}
@@ -26,6 +27,7 @@ function Box({ cell, width }: { cell: GridCell | GemstoneBox; width: number }) {
     <View
       style={[styles.box, cell.border, { width }]}
       testID={`equipment-box-${cell.slot}`}
+      role="img"
       accessibilityLabel={hasLevel ? `${cell.slot} level ${cell.level}` : `No ${cell.slot}`}
     >
       {hasLevel && (

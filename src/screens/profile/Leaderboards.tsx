@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useQuery } from '@tanstack/react-query';
 
-import { characterAvatars, isTablet, rf, Text, theme } from '../../kit';
+import { characterAvatars, isTablet, rf, scrollRegion, Text, theme } from '../../kit';
 import { useServices } from '../../app/services/ServicesContext';
 import {
   createGetLeaderboards,
@@ -108,6 +108,7 @@ export function Leaderboards() {
   } else if (query.data) {
     content = (
       <FlatList
+        {...scrollRegion('Leaderboard')}
         data={query.data}
         keyExtractor={(row) => row.id}
         renderItem={({ item, index }) => <Row row={item} index={index} />}

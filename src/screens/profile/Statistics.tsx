@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { rf, Text, theme } from '../../kit';
+import { rf, scrollRegion, Text, theme } from '../../kit';
 import { isPresent, useGameState, type Statistics as StatisticsRecord } from '../../session';
 import { formatFigure } from '../format';
 
@@ -23,7 +23,11 @@ export function Statistics() {
   const record: Partial<StatisticsRecord> = isPresent(statistics) ? statistics : {};
   return (
     <LinearGradient colors={GRADIENT} style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content} testID="statistics">
+      <ScrollView
+        {...scrollRegion('Statistics')}
+        contentContainerStyle={styles.content}
+        testID="statistics"
+      >
         <View style={styles.panel}>
           {STATISTICS_LINES.map(([label, field]) => (
             <Text key={field} color="textDark" style={styles.line} testID={`statistic-${field}`}>

@@ -1,7 +1,7 @@
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { Icon, RFPercentage, Text, rf, theme } from '../../kit';
+import { Icon, RFPercentage, Text, WordGap, rf, theme } from '../../kit';
 import { goToHome } from '../../app/navigation/leaps';
 import { useServices } from '../../app/services/ServicesContext';
 import type { RegionStackScreenProps } from '../../app/navigation/types';
@@ -28,7 +28,7 @@ function RegionCard({ regionName, isCurrent, isDisabled, onPress }: RegionCardPr
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={isCurrent ? `${name}, current` : name}
       accessibilityState={{ disabled: isDisabled }}
       testID={`region-card-${regionName}`}
       disabled={isDisabled}
@@ -56,6 +56,7 @@ function RegionCard({ regionName, isCurrent, isDisabled, onPress }: RegionCardPr
           color={theme.colors.secondary}
           style={isDisabled && styles.faded}
         />
+        <WordGap />
         {isCurrent && (
           <Text size="caption" color="primary" style={styles.current}>
             Current

@@ -2,15 +2,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon, rf, theme } from '../../kit';
 
-export type CheckboxProps = { isChecked: boolean };
+export type CheckboxProps = {
+  isChecked: boolean;
+  /** The objective's line, which names the mark. */
+  label: string;
+};
 
-/** A square mark of an objective: an empty frame, or filled with a check once met. */
-export function Checkbox({ isChecked }: CheckboxProps) {
+/** A square mark of an objective: an empty frame, or filled with a check once met. The player reads it, never sets it. */
+export function Checkbox({ isChecked, label }: CheckboxProps) {
   return (
     <View
       accessible
       accessibilityRole="checkbox"
+      aria-label={label}
       aria-checked={isChecked}
+      aria-readonly
       style={[styles.box, isChecked ? styles.checked : styles.unchecked]}
     >
       {isChecked && <Icon name="check" size={16} color={theme.colors.textDark} />}

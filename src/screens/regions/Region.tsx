@@ -22,7 +22,7 @@ export const BOSS_ENTRY_MESSAGE =
 function Objective({ isChecked, text }: { isChecked: boolean; text: string }) {
   return (
     <View style={styles.objective}>
-      <Checkbox isChecked={isChecked} />
+      <Checkbox isChecked={isChecked} label={text} />
       <Text color="secondary" style={styles.objectiveText}>
         {text}
       </Text>

@@ -74,10 +74,13 @@ function Stat({ iconName, value, testID }: { iconName: IconName; value: string; 
   );
 }
 
-function HealthBar({ hp, maxHp, testID }: { hp: number; maxHp: number; testID: string }) {
+type HealthBarProps = { name: string; hp: number; maxHp: number; testID: string };
+
+function HealthBar({ name, hp, maxHp, testID }: HealthBarProps) {
   return (
     <ProgressBar
       done={healthPercent(hp, maxHp)}
+      accessibilityLabel={`${name} health ${formatFigure(Math.max(0, hp))} of ${formatFigure(maxHp)}`}
       background={HEALTH_BAR}
       customHeight={30}
       customWidth
@@ -234,7 +237,7 @@ function BossFight({ navigation, player, region }: BossFightProps) {
             value={`${formatFigure(boss.hp)} / ${formatFigure(boss.maxHp)}`}
             testID="boss-hp"
           />
-          <HealthBar hp={boss.hp} maxHp={boss.maxHp} testID="boss-health-bar" />
+          <HealthBar name={boss.name} hp={boss.hp} maxHp={boss.maxHp} testID="boss-health-bar" />
           <View style={styles.stats}>
             <Stat iconName="swordSmall" value={formatFigure(boss.attack)} testID="boss-attack" />
             <Stat iconName="shieldSmall" value={formatFigure(boss.defense)} testID="boss-defense" />
@@ -251,6 +254,10 @@ function BossFight({ navigation, player, region }: BossFightProps) {
           style={styles.log}
           contentContainerStyle={styles.logContent}
           onContentSizeChange={() => logRef.current?.scrollToEnd({ animated: true })}
+          // A log the keyboard can reach and scroll, read out as it grows.
+          role="log"
+          aria-label="Fight log"
+          focusable
           testID="fight-log"
         >
           {log.map((line, index) => (
@@ -266,7 +273,12 @@ function BossFight({ navigation, player, region }: BossFightProps) {
             </Text>
           </View>
           <Stat iconName="heart" value={`${fighter.hp} / ${fighter.maxHp}`} testID="fighter-hp" />
-          <HealthBar hp={fighter.hp} maxHp={fighter.maxHp} testID="fighter-health-bar" />
+          <HealthBar
+            name={fighter.name}
+            hp={fighter.hp}
+            maxHp={fighter.maxHp}
+            testID="fighter-health-bar"
+          />
           <View style={styles.stats}>
             <Stat
               iconName="swordSmall"

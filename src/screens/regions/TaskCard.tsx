@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, Text, rf, theme } from '../../kit';
+import { Icon, Text, WordGap, rf, theme } from '../../kit';
 import { roundHalfUp } from '../../rules';
 import type { Task } from '../../session';
 import { formatFigure } from '../format';
@@ -32,7 +32,8 @@ export const TaskCard = memo(function TaskCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${task.monster.name} task`}
+      // The name reads what the card shows, in its order, then the completed mark.
+      accessibilityLabel={`${task.monster.name}, quantity ${task.quantity}, exp ${formatFigure(exp)}, gold ${formatFigure(gold)}${isCompleted ? ', completed before' : ''}`}
       accessibilityState={{ disabled: isDisabled }}
       testID={`task-card-${task.id}`}
       disabled={isDisabled}
@@ -47,6 +48,7 @@ export const TaskCard = memo(function TaskCard({
         <Text specialFont bold color="textDark" style={styles.name}>
           {task.monster.name}
         </Text>
+        <WordGap />
         <Text color="textDark">{`Quantity: ${task.quantity}`}</Text>
       </View>
       <View style={[styles.column, styles.marks]}>
@@ -60,7 +62,9 @@ export const TaskCard = memo(function TaskCard({
         )}
       </View>
       <View style={styles.column}>
+        <WordGap />
         <Text color="textDark">{`Exp: ${formatFigure(exp)}`}</Text>
+        <WordGap />
         <Text color="textDark">{`Gold: ${formatFigure(gold)}`}</Text>
       </View>
     </Pressable>

@@ -40,7 +40,11 @@ export function TaskFinishedModal({ ref }: { ref?: Ref<TaskFinishedModalHandle> 
   };
 
   return (
-    <Modal show={isShown} testID="task-finished-modal">
+    <Modal
+      show={isShown}
+      accessibilityLabel={`You finished the ${task?.monster.name ?? ''} task!`}
+      testID="task-finished-modal"
+    >
       <View style={styles.panel}>
         <Text specialFont bold color="textDark" style={styles.heading}>
           {`You finished the ${task?.monster.name ?? ''} task!`}

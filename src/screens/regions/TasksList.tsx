@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Text, Title, rf } from '../../kit';
+import { Text, Title, rf, scrollRegion } from '../../kit';
 import { isPresent, useGameOperations, useGameState, type Task } from '../../session';
 import { TaskCard } from './TaskCard';
 
@@ -34,6 +34,7 @@ export function TasksList() {
 
   return (
     <FlatList
+      {...scrollRegion('Tasks')}
       style={styles.list}
       data={tasks ?? []}
       keyExtractor={(task) => String(task.id)}

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Icon, Text, rf, theme } from '../../kit';
+import { Icon, Text, WordGap, rf, theme } from '../../kit';
 import { getEquipmentIcons } from '../../rules';
 import { isPresent, useGameOperations, useGameState } from '../../session';
 import { formatFigure } from '../format';
@@ -28,7 +28,9 @@ export function EquipmentShopCard({ offer }: EquipmentShopCardProps) {
       disabled={!isBuyable}
       onPress={() => buyEquipment(offer)}
       accessibilityLabel={
-        isFull ? `${offer.type}, full level` : `${offer.type}, level ${offer.level}, ${price}`
+        isFull
+          ? `${offer.type}, full level`
+          : `${offer.type}, next level ${offer.level}, ${stats}, ${price}`
       }
       testID={testID}
       style={styles.card}
@@ -54,9 +56,11 @@ export function EquipmentShopCard({ offer }: EquipmentShopCardProps) {
             <Text bold color="textDark" testID={`${testID}-level`}>
               {`Next level: ${offer.level}`}
             </Text>
+            <WordGap />
             <Text bold color="textDark" testID={`${testID}-stats`}>
               {stats}
             </Text>
+            <WordGap />
             <Text bold color="textDark" testID={`${testID}-price`}>
               {price}
             </Text>

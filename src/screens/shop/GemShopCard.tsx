@@ -1,9 +1,16 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Icon, Text, getBorderColorByRarity, rf, theme } from '../../kit';
+import { Icon, Text, WordGap, getBorderColorByRarity, rf, theme } from '../../kit';
 import { useServices } from '../../app/services/ServicesContext';
 import { isPresent, useGameOperations, useGameState } from '../../session';
-import { canCraft, craftArguments, describeRecipe, isCardShown, type GemRecipe } from './recipes';
+import {
+  canCraft,
+  craftArguments,
+  describeRecipe,
+  gemCardLabel,
+  isCardShown,
+  type GemRecipe,
+} from './recipes';
 
 export type GemShopCardProps = {
   recipe: GemRecipe;
@@ -33,7 +40,7 @@ export function GemShopCard({ recipe, showOnlyCraftable = false }: GemShopCardPr
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={product.name}
+      accessibilityLabel={gemCardLabel(model)}
       accessibilityState={{ disabled: !isEnabled }}
       disabled={!isEnabled}
       onPress={handlePress}
@@ -56,11 +63,13 @@ export function GemShopCard({ recipe, showOnlyCraftable = false }: GemShopCardPr
         <Text bold color="textDark">
           {product.name}
         </Text>
+        <WordGap />
         {bonusText !== '' && (
           <Text size="small" color="textDark" style={styles.italic} testID={`${testID}-bonus`}>
             {bonusText}
           </Text>
         )}
+        <WordGap />
         {isMaxedOut ? (
           <Text bold color="textDark" testID={`${testID}-maxed`}>
             Maxed Out
@@ -73,6 +82,7 @@ export function GemShopCard({ recipe, showOnlyCraftable = false }: GemShopCardPr
             <Text bold color="textDark">{` / ${model.amount}`}</Text>
             {requirement && (
               <>
+                <WordGap />
                 <Icon name={requirement.iconName} size={16} style={styles.materialIcon} />
                 <Text size="small" color="textDark" testID={`${testID}-rarity`}>
                   {`(${requirement.rarity})`}

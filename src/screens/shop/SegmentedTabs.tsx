@@ -24,6 +24,8 @@ export function SegmentedTabs<T extends string>({
             accessibilityRole="tab"
             accessibilityLabel={tab}
             accessibilityState={{ selected: isSelected }}
+            // The web build reads only the ARIA form of the state.
+            aria-selected={isSelected}
             onPress={() => onSelect(tab)}
             testID={`tab-${tab}`}
             style={[

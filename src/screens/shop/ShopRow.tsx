@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { rf } from '../../kit';
+import { WordGap, rf } from '../../kit';
 
 export type ShopRowProps = {
   /** Background colour of the row; faded to 60 % while the row is disabled. */
@@ -48,7 +48,9 @@ export function ShopRow({
         ]}
       />
       <View style={styles.column}>{left}</View>
+      <WordGap />
       <View style={[styles.column, styles.middle]}>{middle}</View>
+      <WordGap />
       <View style={[styles.column, styles.right]}>{right}</View>
     </Pressable>
   );

@@ -4,6 +4,7 @@ import {
   craftArguments,
   craftGemsData,
   describeRecipe,
+  gemCardLabel,
   getGemstoneOffers,
   isCardShown,
   recipesOfTab,
@@ -143,6 +144,33 @@ describe('a card', () => {
     expect(describeRecipe(attack, [])?.bonusText).toBe('2% attack bonus');
     expect(describeRecipe(hp, [])?.bonusText).toBe('20% hp bonus');
     expect(describeRecipe(commonAttackGem, [])?.bonusText).toBe('');
+  });
+
+  test.each([
+    [
+      'a gem with its material',
+      [{ id: 1, numberOwned: 1234 }],
+      0,
+      '1.2k / 10 (common) Common Attack Gem Fragment',
+    ],
+    [
+      'a gemstone with its bonus',
+      owning(42),
+      1,
+      '2% attack bonus, 0 / 5 (common) Common Attack Gem',
+    ],
+  ])('%s is named by what the card shows, the material last', (_, inventory, which, rest) => {
+    const recipe = which === 0 ? commonAttackGem : getGemstoneOffers(inventory)[0];
+    const model = describeRecipe(recipe, inventory);
+    expect(model && gemCardLabel(model)).toBe(`${model?.product.name}, ${rest}`);
+  });
+
+  test('a maxed-out card says so in its name', () => {
+    const inventory = [...owning(42, 43, 44, 45, 46)];
+    const recipe = getGemstoneOffers(inventory)[2];
+    const model = describeRecipe(recipe, inventory);
+    expect(recipe.maxedOut).toBe(true);
+    expect(model && gemCardLabel(model)).toMatch(/, Maxed Out$/);
   });
 
   test('an unknown product leaves the card out; an unknown material cannot be crafted', () => {

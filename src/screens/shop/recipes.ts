@@ -147,6 +147,19 @@ export function describeRecipe(
   };
 }
 
+/**
+ * The accessible name of a card: what it shows in its order (product, bonus, owned / needed with the
+ * material's rarity, or "Maxed Out"), then the material's name, which the card shows only as an icon.
+ */
+export function gemCardLabel(model: GemCardModel): string {
+  const { product, bonusText, requirement } = model;
+  const parts = [product.name, ...(bonusText !== '' ? [bonusText] : [])];
+  if (model.recipe.maxedOut === true) return [...parts, 'Maxed Out'].join(', ');
+  const needed = `${model.ownedText} / ${model.amount}`;
+  if (!requirement) return [...parts, needed].join(', ');
+  return `${[...parts, `${needed} (${requirement.rarity})`].join(', ')} ${requirement.name}`;
+}
+
 /** Whether a card is drawn: a known product, and craftable when only craftable cards are shown. */
 export function isCardShown(model: GemCardModel | undefined, showOnlyCraftable: boolean) {
   return model !== undefined && (!showOnlyCraftable || model.isCraftable);
