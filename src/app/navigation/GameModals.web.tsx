@@ -1,17 +1,11 @@
-import { Suspense, lazy } from 'react';
-
+import { deferModule, useDeferredModule } from './deferredModule';
 import type { RootStackScreenProps } from './types';
 
 // On the web the boss fight loads with the game, after the sign-in set.
-const RegionBoss = lazy(() =>
-  import('../../screens/regions/RegionBoss').then((module) => ({ default: module.RegionBoss })),
-);
+const bossModule = deferModule(() => import('../../screens/regions/RegionBoss'));
 
-/** The boss fight over the tabs, drawn once its code has arrived (nothing until then). */
+/** The boss fight over the tabs, drawn as soon as its code has arrived (nothing until then). */
 export function RegionBossScreen(props: RootStackScreenProps<'RegionBoss'>) {
-  return (
-    <Suspense fallback={null}>
-      <RegionBoss {...props} />
-    </Suspense>
-  );
+  const boss = useDeferredModule(bossModule);
+  return boss ? <boss.RegionBoss {...props} /> : null;
 }

@@ -1,15 +1,15 @@
-import { Suspense, lazy } from 'react';
+import { deferModule, useDeferredModule } from './deferredModule';
 
 // On the web the game's screens load after the sign-in set, so a first visit downloads less.
-const TabRoutes = lazy(() =>
-  import('./TabRoutes').then((module) => ({ default: module.TabRoutes })),
-);
+const tabsModule = deferModule(() => import('./TabRoutes'));
 
-/** The game's tabs, drawn once their code has arrived (nothing until then). */
+/** Starts the download of the game's tabs, e.g. as soon as a signed-in player is known. */
+export function preloadGameTabs(): void {
+  tabsModule.preload().catch(() => undefined);
+}
+
+/** The game's tabs, drawn as soon as their code has arrived (nothing until then). */
 export function GameTabs() {
-  return (
-    <Suspense fallback={null}>
-      <TabRoutes />
-    </Suspense>
-  );
+  const tabs = useDeferredModule(tabsModule);
+  return tabs ? <tabs.TabRoutes /> : null;
 }

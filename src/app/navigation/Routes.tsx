@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { useConfigurations } from '../ConfigurationsProvider';
 import { hideLaunchScreen } from '../launchScreen';
 import { AuthenticationStack } from './AuthenticationStack';
 import { RegionBossScreen } from './GameModals';
-import { GameTabs } from './GameTabs';
+import { GameTabs, preloadGameTabs } from './GameTabs';
 import { SETTLED_LOAD_WATCH, getScreenSet, nextUserLoadWatch, type UserLoadWatch } from './rules';
 import type { RootStackParamList } from './types';
 
@@ -36,12 +36,17 @@ export function Routes() {
   const { isLoading, isWithoutCharacter } = useGameState();
   const insets = useSafeAreaInsets();
   const isUserLoadPending = useIsUserLoadPending(user?.id, isLoading);
+  const isSignedIn = user != null;
+  // The game's code downloads alongside the saved game instead of after it.
+  useEffect(() => {
+    if (isSignedIn) preloadGameTabs();
+  }, [isSignedIn]);
 
   const screenSet = getScreenSet({
     isConfigsLoading,
     isAuthInitializing,
     isGameLoading: isLoading,
-    isSignedIn: user != null,
+    isSignedIn,
     isWithoutCharacter,
     isUserLoadPending,
   });
