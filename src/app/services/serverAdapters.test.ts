@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ApiClient, type FetchFunction } from '../api/client';
-import { answer } from '../api/testing';
+import { answer, memoryTokenStore } from '../api/testing';
 import { createBatchedAnalytics, createServerAnalyticsTransport } from './analytics';
 import { createMemoryKeyValueStore } from './memoryKeyValueStore';
 import { createRemoteConfig, createServerRemoteValuesSource } from './remoteConfig';
@@ -125,11 +125,32 @@ it('activates the switches of the server and answers them at the next start befo
   expect(nextStart.getNumber('boss_reward_multiplier')).toBe(0.5);
 });
 
-it('delivers batched events, records included, and the server stores them', async () => {
-  const analytics = createBatchedAnalytics({
-    transport: createServerAnalyticsTransport({ client: webClient() }),
+/** A new account on the server, signed in as a phone is: its bearer token and id. */
+async function signUpPhone(): Promise<{ token: string; userId: string }> {
+  const response = await nodeFetch(`${apiUrl}/api/auth/sign-up/email`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'events@example.com', password: 'longenough', name: '' }),
   });
-  analytics.setUser('player-1');
+  const token = response.headers.get('set-auth-token');
+  const body = JSON.parse(await response.text()) as { user?: { id?: string } };
+  if (!response.ok || !token || !body.user?.id)
+    throw new Error(`sign-up failed: ${response.status}`);
+  return { token, userId: body.user.id };
+}
+
+it('delivers batched events, records included, and the server stores them', async () => {
+  const { token, userId } = await signUpPhone();
+  const analytics = createBatchedAnalytics({
+    transport: createServerAnalyticsTransport({
+      client: new ApiClient({
+        baseUrl: apiUrl,
+        tokenStore: memoryTokenStore(token),
+        fetch: nodeFetch,
+      }),
+    }),
+  });
+  analytics.setUser(userId);
   try {
     analytics.logEvent('gem_bought', {
       gem: { id: 'ruby', name: 'Ruby', description: 'x'.repeat(400) },
