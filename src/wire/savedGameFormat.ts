@@ -4,7 +4,7 @@
  * The app loads this module with its first screens; the schemas (`savedGameRules.ts`) and the reading of
  * older documents (`readSavedGame.ts`) come later, with zod.
  */
-import { CLASS_DISPLAY_NAMES, createDefaultRegions, DEFAULT_LAST_UNLOCKED_REGION } from '../rules';
+import { createDefaultRegions, DEFAULT_LAST_UNLOCKED_REGION } from '../rules';
 import type { RegionName, RegionProgress, RegionReference, SavedGame } from './savedGameRules';
 
 /**
@@ -84,11 +84,6 @@ export function defaultLastUnlockedRegion(): RegionReference {
   return { ...DEFAULT_LAST_UNLOCKED_REGION };
 }
 
-/** The class display name that goes with a class id. */
-export function classDisplayName(classId: SavedGame['player']['class']): string {
-  return CLASS_DISPLAY_NAMES[classId];
-}
-
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Whether a text can be stored by every database: no NUL character and no half of a surrogate pair. */
@@ -104,12 +99,12 @@ export function toStorableText(text: string): string {
 }
 
 /** A whole number within [min, max]; NaN gives min. */
-export function fitWhole(value: number, min = 0, max = MAX_AMOUNT): number {
+function fitWhole(value: number, min = 0, max = MAX_AMOUNT): number {
   return Number.isNaN(value) ? min : Math.min(max, Math.max(min, Math.round(value)));
 }
 
 /** A number within [0, MAX_AMOUNT]; NaN gives 0. */
-export function fitAmount(value: number): number {
+function fitAmount(value: number): number {
   return Number.isNaN(value) ? 0 : Math.min(MAX_AMOUNT, Math.max(0, value));
 }
 

@@ -175,8 +175,6 @@ const documentSchema = z.extend(savedGameSchema, {
 /** Any of the document's fields, as a PATCH writes them. */
 const fieldsSchema = z.partial(z.extend(savedGameSchema, { formatVersion: formatVersionSchema }));
 
-export type SavedGameFields = Partial<SavedGame> & { formatVersion?: number };
-
 /** `whole`: a whole saved game (`{}` is the empty one); `fields`: some of its top-level fields. */
 export type CheckMode = 'whole' | 'fields';
 
