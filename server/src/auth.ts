@@ -1,6 +1,6 @@
 import { kyselyAdapter } from '@better-auth/kysely-adapter';
 import { betterAuth, type BetterAuthOptions } from 'better-auth';
-import { APIError } from 'better-auth/api';
+import { APIError, createAuthMiddleware, isAPIError } from 'better-auth/api';
 import { getMigrations } from 'better-auth/db/migration';
 import { bearer } from 'better-auth/plugins';
 import { type Kysely, sql } from 'kysely';
@@ -61,6 +61,13 @@ export async function setUserDisabled(
   return Number(result.numAffectedRows ?? 0) > 0;
 }
 
+/** Ends every password-reset link still out for an account. */
+export async function endResetLinks(db: Kysely<Tables>, userId: string): Promise<void> {
+  await sql`delete from "verification" where "value" = ${userId} and "identifier" like ${'reset-password:%'}`.execute(
+    db,
+  );
+}
+
 function buildOptions(deps: AuthDependencies) {
   const { settings } = deps;
   const accountRule = { window: 60, max: deps.settings.accountRateLimitPerMinute };
@@ -95,6 +102,8 @@ function buildOptions(deps: AuthDependencies) {
       minPasswordLength: 8,
       resetPasswordTokenExpiresIn: 3600,
       revokeSessionsOnPasswordReset: true,
+      // The link used ends by itself; the account's other links end with it.
+      onPasswordReset: async ({ user }) => endResetLinks(deps.db, user.id),
       sendResetPassword: async ({ user, token }) => {
         const link = `${settings.publicUrl}/reset-password?token=${encodeURIComponent(token)}`;
         await deps.mailer.send({
@@ -105,6 +114,14 @@ function buildOptions(deps: AuthDependencies) {
       },
     },
     socialProviders,
+    hooks: {
+      // A changed password also ends every reset link still out for the account.
+      after: createAuthMiddleware(async (ctx) => {
+        if (ctx.path !== '/change-password' || isAPIError(ctx.context.returned)) return;
+        const userId = ctx.context.session?.user.id;
+        if (userId) await endResetLinks(deps.db, userId);
+      }),
+    },
     user: {
       additionalFields: {
         disabled: { type: 'boolean', required: false, defaultValue: false, input: false },

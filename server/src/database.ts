@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { privateDir, privateFile } from './privateFiles';
 import type { Settings } from './settings';
 
 /** Our own tables; better-auth's tables are created and queried by better-auth. */
@@ -153,8 +154,12 @@ export function openDatabase(
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgres', close: () => db.destroy() };
   }
-  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  privateDir(settings.dataDir);
   const file = path.join(settings.dataDir, 'emberhold.sqlite');
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  privateFile(file, { create: true });
+  privateFile(`${file}-wal`);
+  privateFile(`${file}-shm`);
   const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
   // FULL also keeps acknowledged writes through a power cut; NORMAL only through a process crash.

@@ -41,6 +41,7 @@ export function createMailer(options: {
   return {
     async send(mail) {
       await fs.mkdir(outbox, { recursive: true, mode: 0o700 });
+      await fs.chmod(outbox, 0o700);
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomUUID()}.eml`;
       const body = [
         `From: ${options.from}`,

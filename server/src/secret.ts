@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { privateDir, privateFile } from './privateFiles';
 
 /**
  * The secret that signs sessions: from the settings, or generated once into the
@@ -9,9 +10,10 @@ import path from 'node:path';
 export function loadAuthSecret(fromSettings: string | null, dataDir: string): string {
   if (fromSettings) return fromSettings;
   const file = path.join(dataDir, 'auth-secret');
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  privateDir(dataDir);
   try {
     const stored = fs.readFileSync(file, 'utf8').trim();
+    privateFile(file);
     if (stored) return stored;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;

@@ -9,6 +9,7 @@ import type { Account, AuthService } from '../../src/accounts/services/types';
 import { createBundleCache } from '../../src/session/storage/bundleCache';
 import { DocumentStoreError } from '../../src/session/storage/cloudDocumentStore';
 import { createServerDocumentStore } from '../../src/session/storage/serverDocumentStore';
+import { leaderboardDocumentId } from '../src/routes/leaderboard';
 import { sampleGame } from './fixtures';
 import { BACKENDS, noteSkippedBackends, startServer, type TestServer } from './harness';
 
@@ -136,7 +137,7 @@ describe.each(BACKENDS)('the app adapters against the server on %s', (backend) =
     await store.loadBundle(bundle.data);
     const rows = await store.runNamedQuery('leaderboards-query');
     expect(rows[0]).toEqual({
-      id,
+      id: leaderboardDocumentId(server.context.secret, id),
       data: {
         player: { name: 'Champion', level: 5000, class: 'archer', classNameFormatted: 'Archer' },
       },

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseBundle } from '../../src/session/storage/bundleCache';
+import { leaderboardDocumentId } from '../src/routes/leaderboard';
 import { sampleGame } from './fixtures';
 import {
   BACKENDS,
@@ -46,7 +47,11 @@ describe.each(BACKENDS)('leaderboard bundle on %s', (backend) => {
     const bundle = await fetchBundle(server);
     const query = bundle.namedQueries.find((q) => q.name === 'leaderboards-query');
     expect(query).toBeDefined();
-    expect(bundle.documents.map((d) => d.id)).toEqual([top.id, second.id, low.id]);
+    // Document names are opaque: keyed hashes of the ids, nothing of the ids themselves.
+    expect(bundle.documents.map((d) => d.id)).toEqual(
+      [top, second, low].map((p) => leaderboardDocumentId(server.context.secret, p.id!)),
+    );
+    for (const player of players) expect(JSON.stringify(bundle)).not.toContain(player.id);
     expect(bundle.documents[0].data).toEqual({
       player: { name: 'Top', level: 40, class: 'archer', classNameFormatted: 'Archer' },
     });
@@ -76,8 +81,9 @@ describe.each(BACKENDS)('leaderboard bundle on %s', (backend) => {
     await server.context.db.insertInto('saved_games').values(rows).execute();
     const bundle = await fetchBundle(server);
     expect(bundle.documents).toHaveLength(100);
-    expect(bundle.documents[0].id).toBe('bulk-104');
-    expect(bundle.documents[99].id).toBe('bulk-005');
+    const opaque = (id: string) => leaderboardDocumentId(server.context.secret, id);
+    expect(bundle.documents[0].id).toBe(opaque('bulk-104'));
+    expect(bundle.documents[99].id).toBe(opaque('bulk-005'));
     await server.context.db.deleteFrom('saved_games').where('user_id', 'like', 'bulk-%').execute();
   });
 
@@ -89,9 +95,10 @@ describe.each(BACKENDS)('leaderboard bundle on %s', (backend) => {
         await new Player(cached.url).signUp(),
       ];
       await first.call('PUT', `/api/users/${first.id}`, sampleGame());
-      expect((await fetchBundle(cached)).documents.map((d) => d.id)).toEqual([first.id]);
+      const opaque = (id: string) => leaderboardDocumentId(cached.context.secret, id);
+      expect((await fetchBundle(cached)).documents.map((d) => d.id)).toEqual([opaque(first.id!)]);
       await second.call('PUT', `/api/users/${second.id}`, sampleGame({ level: 99 }));
-      expect((await fetchBundle(cached)).documents.map((d) => d.id)).toEqual([first.id]);
+      expect((await fetchBundle(cached)).documents.map((d) => d.id)).toEqual([opaque(first.id!)]);
     } finally {
       await cached.close();
     }

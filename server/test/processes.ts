@@ -25,6 +25,8 @@ export interface RunningServer {
   url: string;
   /** What the server wrote to standard error so far. */
   errors(): string;
+  /** What the server wrote to standard output (its log) so far. */
+  output(): string;
 }
 
 /** `npm run server` as a process of its own, so that a crash shows as its exit. */
@@ -41,16 +43,20 @@ export async function launchServer(env: Record<string, string>): Promise<Running
       ACCOUNT_RATE_LIMIT_PER_MINUTE: '0',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errors = '';
+  let output = '';
   child.stderr?.on('data', (chunk) => (errors += String(chunk)));
+  child.stdout?.on('data', (chunk) => (output += String(chunk)));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`server exited: ${errors}`);
     try {
-      if ((await fetch(`${url}/healthz`)).ok) return { child, url, errors: () => errors };
+      if ((await fetch(`${url}/healthz`)).ok) {
+        return { child, url, errors: () => errors, output: () => output };
+      }
     } catch {
       // not listening yet
     }

@@ -97,6 +97,31 @@ async function mapFailure(
   return { code: failure.code ?? 'INTERNAL', message, status };
 }
 
+/** Answers that describe sessions: their tokens stay on the server (the client already holds its own). */
+const SESSION_ANSWERS = new Set(['/get-session', '/list-sessions']);
+
+function withoutToken(session: unknown): unknown {
+  if (!session || typeof session !== 'object') return session;
+  const { token: _token, ...rest } = session as Record<string, unknown>;
+  return rest;
+}
+
+export function withoutSessionTokens(answer: unknown): unknown {
+  if (Array.isArray(answer)) return answer.map(withoutToken);
+  if (answer && typeof answer === 'object' && 'session' in answer) {
+    return { ...answer, session: withoutToken((answer as { session: unknown }).session) };
+  }
+  return answer;
+}
+
+function copyHeaders(response: Response, reply: FastifyReply) {
+  response.headers.forEach((value, name) => {
+    if (name !== 'set-cookie' && name !== 'content-length') reply.header(name, value);
+  });
+  const cookies = response.headers.getSetCookie();
+  if (cookies.length) reply.header('set-cookie', cookies);
+}
+
 function isEmailRoute(route: string) {
   return (
     route === '/sign-up/email' || route === '/sign-in/email' || route === '/request-password-reset'
@@ -174,11 +199,11 @@ export function registerAuthProxy(app: FastifyInstance, context: ServerContext) 
         }
 
         reply.code(response.status);
-        response.headers.forEach((value, name) => {
-          if (name !== 'set-cookie' && name !== 'content-length') reply.header(name, value);
-        });
-        const cookies = response.headers.getSetCookie();
-        if (cookies.length) reply.header('set-cookie', cookies);
+        if (SESSION_ANSWERS.has(route)) {
+          copyHeaders(response, reply);
+          return reply.send(JSON.stringify(withoutSessionTokens(await response.json())));
+        }
+        copyHeaders(response, reply);
         return reply.send(Buffer.from(await response.arrayBuffer()));
       },
     });

@@ -1,7 +1,18 @@
-import { randomUUID } from 'node:crypto';
+import { createHmac, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { buildLeaderboardBundle } from '../leaderboard/bundle';
+
+/**
+ * A player's document name in the bundle: the same for the same player (a stable list key)
+ * but keyed with the server's secret, so nothing in it leads back to the account.
+ */
+export function leaderboardDocumentId(secret: string, userId: string): string {
+  return createHmac('sha256', secret)
+    .update(`leaderboard:${userId}`)
+    .digest('base64url')
+    .slice(0, 27);
+}
 
 export const LEADERBOARD_QUERY_NAME = 'leaderboards-query';
 const TOP_PLAYERS = 100;
@@ -33,7 +44,7 @@ export function registerLeaderboardRoute(app: FastifyInstance, context: ServerCo
       // Ranked by the index above, and trimmed to the published fields.
       isRanked: true,
       documents: rows.map((row) => ({
-        id: row.user_id,
+        id: leaderboardDocumentId(context.secret, row.user_id),
         fields: {
           player: {
             name: row.player_name,
