@@ -310,6 +310,65 @@ export async function assertFocused(locator: Locator, when = ''): Promise<void> 
   }
 }
 
+/** What the focused element is to a player: its accessible name, and whether it can be seen. */
+export interface FocusStop {
+  /** `aria-label`, else the placeholder, else the text; `<body>` when nothing has the focus. */
+  name: string;
+  /** Whether a player sees it: drawn with a size, not transparent, inside the window, not hidden. */
+  isVisible: boolean;
+}
+
+/** The element that has the focus, as a player sees it. */
+export async function focusedStop(page: Page): Promise<FocusStop> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { name: '<body>', isVisible: true };
+    const name =
+      element.getAttribute('aria-label') ??
+      (element as HTMLInputElement).placeholder ??
+      element.innerText.trim().replace(/\s+/g, ' ');
+    const rect = element.getBoundingClientRect();
+    const isVisible =
+      rect.width > 0 &&
+      rect.height > 0 &&
+      rect.bottom > 0 &&
+      rect.right > 0 &&
+      rect.top < window.innerHeight &&
+      rect.left < window.innerWidth &&
+      element.closest('[aria-hidden="true"], [inert]') === null &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    return { name: name || element.outerHTML.slice(0, 120), isVisible };
+  });
+}
+
+/**
+ * Presses Tab (Shift+Tab with `{ backwards: true }`) until `target` has the focus, as a keyboard player
+ * moves to a control, and returns the names of the stops on the way. Fails on a stop the player cannot
+ * see (a control of a hidden screen, an invisible element) and when `target` is not reached within
+ * `maxPresses`.
+ */
+export async function tabTo(
+  target: Locator,
+  { backwards = false, maxPresses = 40 }: { backwards?: boolean; maxPresses?: number } = {},
+): Promise<string[]> {
+  const page = target.page();
+  const stops: string[] = [];
+  for (let presses = 0; presses < maxPresses; presses += 1) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const stop = await focusedStop(page);
+    if (!stop.isVisible) {
+      throw new Error(
+        `Tab stopped on something the player cannot see: ${stop.name}, after ${JSON.stringify(stops)}`,
+      );
+    }
+    stops.push(stop.name);
+    if (await target.evaluate((element) => element === document.activeElement)) return stops;
+  }
+  throw new Error(
+    `Tab did not reach ${String(target)} in ${maxPresses} presses: ${JSON.stringify(stops)}`,
+  );
+}
+
 /** Saves a full-page screenshot as test-results/e2e/<name>.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });

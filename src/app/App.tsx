@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { LogBox } from 'react-native';
 import { enableFreeze } from 'react-native-screens';
 
+import { installFocusRing } from '../kit/focusRing';
 import { startLoadingGameIcons } from '../kit/icons/drawings';
 import { PlayerDeathModal } from '../screens/home/PlayerDeathModal';
 import { AppRoot } from './AppRoot';
@@ -20,6 +21,8 @@ configurePlaybackAudioMode().catch(() => {
 enableFreeze(true);
 // On the web the game's icons download on their own, so the tabs find them (phones bundle them).
 void startLoadingGameIcons();
+// On the web the keyboard's focus shows in the game's colours.
+installFocusRing();
 // The re-authentication screen takes its callback as a route parameter; nothing persists the state.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 if (config.apiUrlProblem) console.error(config.apiUrlProblem);

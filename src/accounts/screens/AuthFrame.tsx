@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { DismissKeyboardView, Text, Title, rf, theme } from '../../kit';
+import { DismissKeyboardView, Text, Title, linkKeys, rf, theme } from '../../kit';
 import type { AuthenticationStackParamList } from '../../app/navigation/types';
 
 /**
@@ -69,6 +69,7 @@ export function AuthLink({
       accessibilityRole="link"
       accessibilityLabel={leadIn ? `${leadIn} ${action}` : action}
       onPress={onPress}
+      {...linkKeys(onPress)}
       hitSlop={rf(8)}
       style={styles.link}
     >

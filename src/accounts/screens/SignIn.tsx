@@ -3,7 +3,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
 
-import { Button, Text, Title, rf, signInResolver, type SignInValues } from '../../kit';
+import { Button, Text, Title, linkKeys, rf, signInResolver, type SignInValues } from '../../kit';
 import { useAuth } from '../AuthProvider';
 import type { AuthenticationStackParamList, RootStackParamList } from '../../app/navigation/types';
 import { AuthFrame, AuthLink, MessageLine } from './AuthFrame';
@@ -36,6 +36,8 @@ export function SignIn() {
     }
   });
 
+  const openForgotPassword = () => navigation.navigate('ForgotPassword');
+
   return (
     <AuthFrame>
       {!isReauthentication && (
@@ -65,7 +67,8 @@ export function SignIn() {
           color="secondary"
           accessibilityRole="link"
           style={styles.forgot}
-          onPress={() => navigation.navigate('ForgotPassword')}
+          onPress={openForgotPassword}
+          {...linkKeys(openForgotPassword)}
         >
           Forgot password?
         </Text>

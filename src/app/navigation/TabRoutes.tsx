@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DEVICE_HEIGHT, Icon, RFValue, isTablet, theme, type IconName } from '../../kit';
 import { isPresent, useGameSelector, type GameState } from '../../session';
 import { HomeStack } from './HomeStack';
+import { InertWhenBlurred } from './InertWhenBlurred';
 import { ProfileStack } from './ProfileStack';
 import { RegionStack } from './RegionStack';
 import { dataCache } from './dataCache';
@@ -58,6 +59,11 @@ const discardWhenBlurred = ({ children }: { children: ReactNode }) => (
   <DiscardWhenBlurred>{children}</DiscardWhenBlurred>
 );
 
+/** The tabs kept while hidden (home, region): out of reach of the keyboard on the web. */
+const inertWhenBlurred = ({ children }: { children: ReactNode }) => (
+  <InertWhenBlurred>{children}</InertWhenBlurred>
+);
+
 /** The game's tabs, with the app's data cache for the screens that fetch. */
 export function TabRoutes() {
   const regionTabBadge = useGameSelector(selectRegionTabBadge);
@@ -80,6 +86,7 @@ export function TabRoutes() {
         initialRouteName="HomeStack"
         backBehavior="history"
         screenOptions={screenOptions}
+        screenLayout={inertWhenBlurred}
       >
         <Tab.Screen
           name="HomeStack"

@@ -41,11 +41,56 @@ describe('in-app alert dialog', () => {
     await act(async () =>
       queue.show('Whoops...', undefined, [{ text: 'Cancel task', style: 'cancel' }]),
     );
-    await fireEvent.press(screen.getByTestId('alert-backdrop'));
+    await fireEvent(screen.getByTestId('alert-backdrop'), 'responderRelease');
     expect(screen.getByText('Whoops...')).toBeTruthy();
     await act(async () => queue.press(queue.current()!.id, 0));
     await act(async () => queue.show('Info', undefined, undefined, { cancelable: true }));
-    await fireEvent.press(screen.getByTestId('alert-backdrop'));
+    await fireEvent(screen.getByTestId('alert-backdrop'), 'responderRelease');
     expect(screen.queryByText('Info')).toBeNull();
+  });
+
+  // Escape in the browser and the system back reach the dialog as the modal's close request.
+  const requestClose = () => act(() => screen.getByTestId('alert-modal').props.onRequestClose());
+
+  it.each([
+    {
+      case: 'takes the cancel choice wherever it stands',
+      buttons: [
+        { text: 'Flee', style: 'destructive' as const },
+        { text: 'Stay', style: 'cancel' as const },
+      ],
+      cancelable: false,
+      pressed: ['Stay'],
+      closed: true,
+    },
+    {
+      case: 'closes a cancelable alert without a cancel choice, pressing nothing',
+      buttons: [{ text: 'Yes' }, { text: 'No' }],
+      cancelable: true,
+      pressed: [],
+      closed: true,
+    },
+    {
+      case: 'leaves an alert without a cancel choice that is not cancelable on screen',
+      buttons: [{ text: 'Yes' }, { text: 'No' }],
+      cancelable: false,
+      pressed: [],
+      closed: false,
+    },
+  ])('Escape or back $case', async ({ buttons, cancelable, pressed, closed }) => {
+    const queue = createAlertQueue();
+    const presses: string[] = [];
+    await render(<AlertDialog queue={queue} />);
+    await act(async () =>
+      queue.show(
+        'Leave?',
+        undefined,
+        buttons.map((button) => ({ ...button, onPress: () => presses.push(button.text) })),
+        { cancelable },
+      ),
+    );
+    await requestClose();
+    expect(presses).toEqual(pressed);
+    expect(screen.queryByText('Leave?') === null).toBe(closed);
   });
 });

@@ -4,32 +4,43 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialogSemantics } from '../../kit/widgets/dialogSemantics';
 import type { AlertQueue } from './alertQueue';
 
+const focusOnMount = (element: View | null) => element?.focus();
+
 /** Draws the alert at the head of `queue` as a dialog with its title, message and buttons. */
 export function AlertDialog({ queue }: { queue: AlertQueue }) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const { modalRef } = useDialogSemantics(alert?.title);
   if (!alert) return null;
   const isRow = alert.buttons.length <= 2;
+  // The keyboard starts on the cancel choice, else the preferred one, else the first.
+  const cancelIndex = alert.buttons.findIndex((button) => button.style === 'cancel');
+  const preferredIndex = alert.buttons.findIndex((button) => button.isPreferred);
+  const firstFocusIndex = cancelIndex >= 0 ? cancelIndex : Math.max(preferredIndex, 0);
 
   return (
     <Modal
       ref={modalRef}
+      // Drawn afresh for each alert, so the focus moves to the new alert's choice.
+      key={alert.id}
       transparent
       visible
       animationType="none"
-      onRequestClose={() => queue.dismiss(alert.id)}
+      onRequestClose={() => queue.cancel(alert.id)}
+      testID="alert-modal"
     >
-      <Pressable
+      {/* Plain boxes that take taps (a tap beside the dialog closes a cancelable alert, one on the
+          dialog does nothing) but never the focus: the keyboard goes from choice to choice. */}
+      <View
         style={styles.backdrop}
-        onPress={() => queue.dismiss(alert.id)}
-        accessible={false}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => queue.dismiss(alert.id)}
         testID="alert-backdrop"
       >
-        <Pressable
+        <View
           style={styles.dialog}
           accessibilityRole="alert"
           accessibilityLabel={alert.title}
-          onPress={() => undefined}
+          onStartShouldSetResponder={() => true}
         >
           <Text style={styles.title} accessibilityRole="header">
             {alert.title}
@@ -41,6 +52,7 @@ export function AlertDialog({ queue }: { queue: AlertQueue }) {
                 key={`${index}-${button.text ?? ''}`}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
+                ref={index === firstFocusIndex ? focusOnMount : undefined}
                 onPress={() => queue.press(alert.id, index)}
                 style={({ pressed }) => [
                   styles.button,
@@ -61,8 +73,8 @@ export function AlertDialog({ queue }: { queue: AlertQueue }) {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -17,6 +17,11 @@ export interface AlertQueue {
   press(alertId: number, buttonIndex: number): void;
   /** Closes the current alert without a choice (only when it is cancelable). */
   dismiss(alertId: number): void;
+  /**
+   * Escape and the system back: takes the alert's cancel choice (its button of style 'cancel') when it
+   * has one, else closes it without a choice when it is cancelable.
+   */
+  cancel(alertId: number): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -38,6 +43,14 @@ export function createAlertQueue(): AlertQueue {
     }
     return closed;
   };
+  const press = (alertId: number, buttonIndex: number) => {
+    const closed = close(alertId);
+    closed?.buttons[buttonIndex]?.onPress?.();
+  };
+  const dismiss = (alertId: number) => {
+    const alert = alerts.find((candidate) => candidate.id === alertId);
+    if (alert?.isCancelable) close(alertId);
+  };
 
   return {
     show(title, message, buttons, options) {
@@ -54,13 +67,13 @@ export function createAlertQueue(): AlertQueue {
       notify();
     },
     current: () => alerts[0] ?? null,
-    press(alertId, buttonIndex) {
-      const closed = close(alertId);
-      closed?.buttons[buttonIndex]?.onPress?.();
-    },
-    dismiss(alertId) {
+    press,
+    dismiss,
+    cancel(alertId) {
       const alert = alerts.find((candidate) => candidate.id === alertId);
-      if (alert?.isCancelable) close(alertId);
+      const cancelIndex = alert?.buttons.findIndex((button) => button.style === 'cancel') ?? -1;
+      if (cancelIndex >= 0) press(alertId, cancelIndex);
+      else dismiss(alertId);
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -32,6 +32,7 @@ export function Modal({ show, onBackdropPress, children, accessibilityLabel, tes
         <Pressable
           testID="modal-backdrop"
           accessible={false}
+          tabIndex={-1}
           style={styles.backdrop}
           onPress={onBackdropPress}
           disabled={!onBackdropPress}

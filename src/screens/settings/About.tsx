@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useServices } from '../../app/services/ServicesContext';
-import { Text, Title, rf } from '../../kit';
+import { Text, Title, linkKeys, rf } from '../../kit';
 import {
   FIGHT_STAMINA_COST,
   MAX_STAMINA_INCREASE,
@@ -71,6 +71,7 @@ export function About() {
               key={line.key}
               accessibilityRole="link"
               onPress={() => open(line.url as string)}
+              {...linkKeys(() => open(line.url as string))}
               style={styles.credit}
             >
               <Text size="small" color="textDark" type="underline">
