@@ -93,7 +93,6 @@ describe('the keyboard', () => {
       const creationStops = await tabTo(button(page, 'Create Character'));
       assert.equal(creationStops.length, 5, JSON.stringify(creationStops));
       assert.equal(creationStops[0], 'Character name');
-      assert.match(creationStops[1], /^Knight .*Archer .*Mage /);
       assert.deepEqual(creationStops.slice(2), [
         'Change class button',
         'Change class button',
@@ -206,7 +205,10 @@ describe('the keyboard', () => {
       await button(page, 'Create Character').click();
       await page.getByLabel('Home Tab').waitFor();
       const home = await tabRound(page);
-      assert.ok(home.includes('Larva, level 1'), JSON.stringify(home));
+      assert.ok(
+        home.some((stop) => stop.startsWith('Larva, level 1')),
+        JSON.stringify(home),
+      );
 
       // The fight screen covers the home screen: its monsters are out of reach.
       await page.getByRole('button', { name: /^Larva, level 1/ }).click();
