@@ -33,6 +33,12 @@ export interface Tables {
     window_start: number;
     used: number;
   };
+  /** Password tries per account in the current window (see passwordAttempts.ts). */
+  password_attempts: {
+    user_id: string;
+    attempts: number;
+    first_at: number;
+  };
   session_reauthentications: {
     session_id: string;
     user_id: string;

@@ -67,6 +67,16 @@ const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  '0006_password_attempts': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('password_attempts')
+        .addColumn('user_id', 'text', (c) => c.primaryKey())
+        .addColumn('attempts', 'integer', (c) => c.notNull())
+        .addColumn('first_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

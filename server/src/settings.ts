@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { EventQuotas } from './analytics';
+import type { PasswordAttemptLimit } from './passwordAttempts';
 
 /** Everything the server reads from its environment, parsed once at start. */
 export interface Settings {
@@ -43,6 +44,8 @@ export interface Settings {
   keepAliveMs: number;
   /** Open connections per client address (the TCP peer); 0 turns the cap off. */
   maxConnectionsPerAddress: number;
+  /** Password tries per account and window, from any address. */
+  passwordAttempts: PasswordAttemptLimit;
   /** Analytics events are removed this many days after they arrived. */
   eventsRetentionDays: number;
   /** Analytics events per account and per client address, per hour and per day; 0 turns one off. */
@@ -159,6 +162,10 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     requestTimeoutMs,
     keepAliveMs: whole(env, 'KEEP_ALIVE_SECONDS', 5, 1) * 1000,
     // Behind a proxy every connection comes from the proxy: no cap unless one is asked for.
+    passwordAttempts: {
+      max: whole(env, 'PASSWORD_ATTEMPTS_PER_ACCOUNT', 10),
+      windowMs: whole(env, 'PASSWORD_ATTEMPTS_WINDOW_MINUTES', 15, 1) * 60_000,
+    },
     eventsRetentionDays: whole(env, 'EVENTS_RETENTION_DAYS', 90, 1),
     eventQuotas: {
       perAccountHour: whole(env, 'EVENTS_PER_ACCOUNT_PER_HOUR', 2000),

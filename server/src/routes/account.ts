@@ -4,7 +4,8 @@ import { z } from 'zod';
 import { fail } from '../failures';
 import type { ServerContext } from '../context';
 import type { Tables } from '../database';
-import { requireSession } from './auth';
+import { clearPasswordAttempts } from '../passwordAttempts';
+import { passwordAttemptAllowed, requireSession } from './auth';
 
 const credentialSchema = z.discriminatedUnion('provider', [
   z.strictObject({
@@ -24,6 +25,8 @@ export async function deleteAccountData(db: Kysely<Tables>, userId: string): Pro
     await trx.deleteFrom('saved_games').where('user_id', '=', userId).execute();
     await trx.deleteFrom('analytics_events').where('user_id', '=', userId).execute();
     await trx.deleteFrom('session_reauthentications').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('password_attempts').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('analytics_quotas').where('key', '=', `account:${userId}`).execute();
     await sql`delete from "verification" where "value" = ${userId}`.execute(trx);
     await sql`delete from "session" where "userId" = ${userId}`.execute(trx);
     await sql`delete from "account" where "userId" = ${userId}`.execute(trx);
@@ -58,6 +61,7 @@ export function registerAccountRoutes(
         if (credential.email.trim().toLowerCase() !== signedIn.email.toLowerCase()) {
           return fail(reply, 'USER_MISMATCH', 'The credential belongs to another account');
         }
+        if (!(await passwordAttemptAllowed(context, signedIn.userId, reply))) return reply;
         const hash = accounts.find((account) => account.providerId === 'credential')?.password;
         if (
           !hash ||
@@ -65,6 +69,7 @@ export function registerAccountRoutes(
         ) {
           return fail(reply, 'WRONG_PASSWORD', 'The password is wrong');
         }
+        await clearPasswordAttempts(context.db, signedIn.userId);
       } else {
         const isGoogle = credential.provider === 'google.com';
         const verifier = isGoogle ? context.google : context.apple;

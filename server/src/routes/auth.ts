@@ -5,6 +5,11 @@ import { z } from 'zod';
 import { CLIENT_ADDRESS_HEADER } from '../auth';
 import { fail, FAILURES, type FailureCode } from '../failures';
 import type { ServerContext } from '../context';
+import {
+  clearPasswordAttempts,
+  takePasswordAttempt,
+  tooManyAttemptsMessage,
+} from '../passwordAttempts';
 import { checkGoogleReauthentication } from './googleLanding';
 
 const emailSchema = z.email();
@@ -163,6 +168,14 @@ export function registerAuthProxy(app: FastifyInstance, context: ServerContext) 
         if (route === '/delete-user') {
           return fail(reply, 'NOT_FOUND', 'Accounts are deleted with DELETE /api/account');
         }
+        // Password tries per account, on top of the per-address limit (which a spread of addresses escapes).
+        let triedUserId: string | null = null;
+        if (request.method === 'POST' && route === '/sign-in/email') {
+          triedUserId = (await userByEmail(context, String(body?.email)))?.id ?? null;
+          if (triedUserId && !(await passwordAttemptAllowed(context, triedUserId, reply))) {
+            return reply;
+          }
+        }
 
         const isGoogleLanding = request.method === 'GET' && route === '/callback/google';
         const before = isGoogleLanding ? await optionalSession(context, request) : null;
@@ -191,6 +204,8 @@ export function registerAuthProxy(app: FastifyInstance, context: ServerContext) 
           return reply.code(mapped.status).send({ code: mapped.code, message: mapped.message });
         }
 
+        if (triedUserId) await clearPasswordAttempts(context.db, triedUserId);
+
         // better-auth answers an unknown address like a known one; the game tells the player.
         if (route === '/request-password-reset' && typeof body?.email === 'string') {
           if (!(await userByEmail(context, body.email))) {
@@ -208,6 +223,19 @@ export function registerAuthProxy(app: FastifyInstance, context: ServerContext) 
       },
     });
   });
+}
+
+/** Counts a password try of the account; false (with a 429 sent) when it has had too many. */
+export async function passwordAttemptAllowed(
+  context: ServerContext,
+  userId: string,
+  reply: FastifyReply,
+): Promise<boolean> {
+  const refused = await takePasswordAttempt(context.db, userId, context.settings.passwordAttempts);
+  if (!refused) return true;
+  reply.header('retry-after', String(refused.retryAfterSeconds));
+  fail(reply, 'TOO_MANY_ATTEMPTS', tooManyAttemptsMessage(refused.retryAfterSeconds));
+  return false;
 }
 
 export interface SignedIn {

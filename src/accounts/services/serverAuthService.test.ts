@@ -14,6 +14,7 @@ describe('toAuthError', () => {
     ['REAUTHENTICATION_REQUIRED', 'auth/requires-recent-login'],
     ['PROVIDER_NOT_CONFIGURED', 'auth/operation-not-allowed'],
     ['RATE_LIMITED', 'auth/too-many-requests'],
+    ['TOO_MANY_ATTEMPTS', 'auth/too-many-requests'],
     ['INTERNAL', 'auth/internal-error'],
     ['HTTP_502', 'auth/internal-error'],
   ])('turns the server code %s into %s, keeping the message', (code, expected) => {

@@ -22,6 +22,7 @@ const AUTH_CODES: Partial<Record<FailureCode, string>> = {
   REAUTHENTICATION_REQUIRED: 'auth/requires-recent-login',
   PROVIDER_NOT_CONFIGURED: 'auth/operation-not-allowed',
   RATE_LIMITED: 'auth/too-many-requests',
+  TOO_MANY_ATTEMPTS: 'auth/too-many-requests',
   UNAUTHENTICATED: 'auth/no-current-user',
 };
 
