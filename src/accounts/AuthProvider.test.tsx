@@ -5,10 +5,11 @@ import { createMemoryAnalytics } from '../app/services/memoryAnalytics';
 import { AuthProvider, useAuth, useAuthActions, type Auth } from './AuthProvider';
 import { appleError, createMemoryAppleSignIn } from './services/memoryAppleSignIn';
 import { createMemoryAuthService } from './services/memoryAuthService';
-import { createMemoryGoogleSignIn } from './services/memoryGoogleSignIn';
+import { createMemoryGoogleSignIn, type MemoryGoogleSignIn } from './services/memoryGoogleSignIn';
 import { AuthError, GoogleSignInError } from './services/types';
 
 const EMAIL = 'ada@example.com';
+const GENERIC = 'Something went wrong. Please, try again.';
 const PASSWORD = 'secret-password';
 
 function setup(options: Parameters<typeof createMemoryAuthService>[0] = {}) {
@@ -254,10 +255,8 @@ describe('Google sign-in', () => {
       'Play services not available or outdated.',
     ],
     [new GoogleSignInError('unknown', 'x'), 'Something went wrong. Please, try again.'],
-    [
-      new GoogleSignInError('unavailable', 'Google sign-in is not set up'),
-      'Google sign-in is not set up',
-    ],
+    // No text meant for developers reaches a player.
+    [new GoogleSignInError('unavailable', 'No Google web client id in this build'), GENERIC],
     [new Error('boom'), 'Something went wrong. Please, try again.'],
   ])('a chooser failure %p gives "%s"', async (error, message) => {
     const { result, google, analytics } = await renderAuth();
@@ -278,6 +277,47 @@ describe('Google sign-in', () => {
     );
     expect(result.current.user).toBeNull();
     expect(analytics.names()).toEqual([]);
+  });
+
+  describe("coming back from Google's pages (the web)", () => {
+    async function renderBack(outcomes: MemoryGoogleSignIn['redirectOutcomes']) {
+      const context = setup();
+      context.google.redirectOutcomes = { ...outcomes };
+      const hook = await renderHook(() => useAuth(), { wrapper: context.wrapper });
+      await waitFor(() => expect(hook.result.current.isAuthInitializing).toBe(false));
+      return { ...context, result: hook.result };
+    }
+
+    it.each([
+      ['signed in', { kind: 'signed-in', accountId: null }, ['sign_in_with_google'], null],
+      [
+        'cancelled',
+        { kind: 'failed', error: new GoogleSignInError('cancelled', 'closed') },
+        [],
+        null,
+      ],
+      [
+        'failed',
+        { kind: 'failed', error: new GoogleSignInError('unknown', 'invalid_code') },
+        [],
+        GENERIC,
+      ],
+    ] as const)(
+      '%s: logs %p and leaves the message %p for the Google button, once',
+      async (_label, outcome, events, message) => {
+        const { result, analytics } = await renderBack({ 'sign-in': outcome });
+        expect(analytics.names()).toEqual(events);
+        expect(result.current.takeGoogleRedirectFailure()?.message ?? null).toBe(message);
+        expect(result.current.takeGoogleRedirectFailure()).toBeNull();
+      },
+    );
+
+    it("leaves a re-authentication's outcome to the account deletion", async () => {
+      const outcome = { kind: 'signed-in', accountId: 'u1' } as const;
+      const { google, analytics } = await renderBack({ reauthenticate: outcome });
+      expect(analytics.names()).toEqual([]);
+      expect(google.takeRedirectOutcome('reauthenticate')).toEqual(outcome);
+    });
   });
 
   it('signs out of Google Sign-In too after a Google sign-in, so the next one asks again', async () => {

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import type { Analytics } from '../app/services/types';
 import {
@@ -43,6 +51,15 @@ export interface AuthActions {
   handleAppleSignIn(): Promise<void>;
   handleSignOut(): Promise<void>;
   handleResetPassword(request: { email: string }): Promise<void>;
+  /**
+   * The failure a Google sign-in through Google's pages came back with (the web), given once, for
+   * the Google button's message line; null when there is none.
+   */
+  takeGoogleRedirectFailure(): AuthError | null;
+  /** Whether Google sign-in is offered here (this build, this platform and its server). */
+  isGoogleSignInAvailable(): Promise<boolean>;
+  /** Whether Sign in with Apple is offered here. */
+  isAppleSignInAvailable(): Promise<boolean>;
 }
 
 export type Auth = AuthState & AuthActions;
@@ -78,8 +95,6 @@ function googleFailure(error: unknown): AuthError | undefined {
     if (CANCELLED_GOOGLE_CODES.has(error.code)) return undefined;
     if (error.code === 'play-services-not-available')
       return new AuthError(error.code, PLAY_SERVICES_MESSAGE);
-    // Tells the player (and the operator) why Google sign-in cannot work in this build.
-    if (error.code === 'unavailable') return new AuthError(error.code, error.message);
   }
   return new AuthError(errorCode(error) ?? 'unknown', GENERIC_AUTH_FAILURE_MESSAGE);
 }
@@ -93,6 +108,16 @@ export function AuthProvider({
   children,
 }: AuthProviderProps) {
   const [state, setState] = useState<AuthState>({ user: null, isAuthInitializing: true });
+  // A sign-in that went through Google's pages ends with this page load: it signed in (the
+  // service's first report publishes the account) or it failed, for the Google button to say.
+  const [googleRedirect] = useState(() => googleSignIn.takeRedirectOutcome('sign-in'));
+  const googleRedirectFailure = useRef(
+    googleRedirect?.kind === 'failed' ? (googleFailure(googleRedirect.error) ?? null) : null,
+  );
+
+  useEffect(() => {
+    if (googleRedirect?.kind === 'signed-in') analytics.logEvent('sign_in_with_google');
+  }, [googleRedirect, analytics]);
 
   useEffect(() => {
     return authService.onAccountChanged((account) => {
@@ -176,6 +201,15 @@ export function AuthProvider({
             authFailureMessage('resetPassword', error),
           );
         }
+      },
+
+      isGoogleSignInAvailable: () => googleSignIn.isAvailable().catch(() => false),
+      isAppleSignInAvailable: () => appleSignIn.isAvailable().catch(() => false),
+
+      takeGoogleRedirectFailure() {
+        const failure = googleRedirectFailure.current;
+        googleRedirectFailure.current = null;
+        return failure;
       },
     }),
     [authService, googleSignIn, appleSignIn, analytics],

@@ -11,6 +11,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../accounts/AuthProvider';
 import { theme, useKitFonts } from '../kit';
+import { RedirectedAccountDeletion } from '../screens/settings/RedirectedAccountDeletion';
 import { GameProvider } from '../session';
 import { config } from './config';
 import { ConfigurationsProvider, useConfigurations } from './ConfigurationsProvider';
@@ -120,6 +121,7 @@ export function AppRoot({ services, deathModal, initialMetrics, navigationRef }:
               {areFontsLoaded || fontError ? <Routes /> : null}
               {deathModal}
             </NavigationContainer>
+            <RedirectedAccountDeletion />
           </AppProvider>
           <AlertHost />
         </ServicesProvider>

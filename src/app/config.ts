@@ -26,6 +26,8 @@ export interface AppConfig {
   version: string;
   /** Google Sign-In web client identifier; empty when Google sign-in is not set up. */
   googleWebClientId: string;
+  /** Google Sign-In iOS client identifier (iOS builds); empty when not set. */
+  googleIosClientId: string;
   /** Base address of the game server, without a trailing slash ("" when it is not known). */
   apiUrl: string;
   /** Why the build cannot reach the game server; the app shows it instead of starting. */
@@ -124,6 +126,7 @@ export const config: AppConfig = {
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@emberhold.example',
   version: Constants.expoConfig?.version ?? '1.0.0',
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
+  googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '',
   apiUrl: apiAddress.url,
   apiUrlProblem: apiAddress.problem,
 };

@@ -8,6 +8,7 @@ import {
   MAX_EVENTS_PER_BATCH,
   MAX_TEXT_PARAM_LENGTH,
 } from '../../../src/wire/analytics';
+import type { OfferedSignInMethods } from '../../../src/wire/signInMethods';
 import type { ServerContext } from '../context';
 import { fail } from '../failures';
 import { storeEvents } from '../analytics';
@@ -34,7 +35,7 @@ const batchSchema = z.strictObject({
 
 export function registerConfigAndEventRoutes(app: FastifyInstance, context: ServerContext) {
   // The remote switches, and which ways in this deployment offers (the app hides the others).
-  const signIn = {
+  const signIn: OfferedSignInMethods = {
     googleRedirect: context.settings.googleWeb !== null,
     googleIdToken: context.google !== null,
     appleIdToken: context.apple !== null,

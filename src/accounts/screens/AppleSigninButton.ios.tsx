@@ -2,15 +2,18 @@ import { StyleSheet, View } from 'react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
 
 import { rf } from '../../kit';
-import { useAuth } from '../AuthProvider';
+import { useAuthActions } from '../AuthProvider';
 import { MessageLine } from './AuthFrame';
 import { useAccountAction } from './useAccountAction';
+import { useIsOffered } from './useIsOffered';
 
-/** The system's Sign in with Apple button (white, sign-in wording), with its own message line. */
+/** The system's Sign in with Apple button (white, sign-in wording), with its own message line; shown where offered. */
 export function AppleSigninButton() {
-  const { handleAppleSignIn } = useAuth();
+  const { handleAppleSignIn, isAppleSignInAvailable } = useAuthActions();
+  const isShown = useIsOffered(isAppleSignInAvailable);
   const { message, run } = useAccountAction();
 
+  if (!isShown) return null;
   return (
     <View>
       <AppleAuthentication.AppleAuthenticationButton

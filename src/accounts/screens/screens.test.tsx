@@ -303,6 +303,30 @@ describe('GoogleSigninButton', () => {
     expect(screen.queryByText(/went wrong/)).toBeNull();
   });
 
+  test('is not shown where the deployment has no Google client', async () => {
+    const fixture = makeFixture();
+    fixture.googleSignIn.available = false;
+    await renderSignInStack(fixture);
+    expect(await screen.findByText('Create an account')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Sign up with email' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sign in with Google' })).toBeNull();
+  });
+
+  test.each([
+    ['a failure', new GoogleSignInError('unknown', 'invalid_code'), true],
+    ['a cancel', new GoogleSignInError('cancelled', 'closed'), false],
+  ])(
+    "shows what a sign-in through Google's pages came back with: %s",
+    async (_label, error, isShown) => {
+      const fixture = makeFixture();
+      fixture.googleSignIn.redirectOutcomes['sign-in'] = { kind: 'failed', error };
+      await renderSignInStack(fixture);
+      expect(await screen.findByRole('button', { name: 'Sign in with Google' })).toBeTruthy();
+      expect(screen.queryByText('Something went wrong. Please, try again.') !== null).toBe(isShown);
+      expect(fixture.googleSignIn.signInCount).toBe(0);
+    },
+  );
+
   test('a failure shows its message under the button', async () => {
     const fixture = makeFixture();
     fixture.googleSignIn.nextAnswer = new Error('boom');

@@ -1,5 +1,6 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 
+import type { SignInOffer } from './signInOffer';
 import type { AppleSignIn } from './types';
 
 const SCOPES = {
@@ -8,9 +9,11 @@ const SCOPES = {
 } as const;
 
 /** Sign in with Apple through the system sheet; a closed sheet rejects with "ERR_REQUEST_CANCELED". */
-export function createAppleSignIn(): AppleSignIn {
+export function createAppleSignIn(options: { offer: SignInOffer }): AppleSignIn {
   return {
-    isAvailable: () => AppleAuthentication.isAvailableAsync(),
+    // The device must offer it and the game server accept its tokens.
+    isAvailable: async () =>
+      (await AppleAuthentication.isAvailableAsync()) && (await options.offer.read()).appleIdToken,
     async signIn({ scopes }) {
       const credential = await AppleAuthentication.signInAsync({
         requestedScopes: scopes.map((scope) => SCOPES[scope]),

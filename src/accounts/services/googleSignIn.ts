@@ -1,27 +1,20 @@
-import { GoogleSignInError, type GoogleSignIn } from './types';
+import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 
-export const NO_GOOGLE_CLIENT_ID_MESSAGE =
-  'Google sign-in is not set up: no Google web client id is configured (EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID).';
-export const GOOGLE_SIGN_IN_NOT_IN_BUILD_MESSAGE =
-  'Google sign-in is not available in this version of the app.';
+import type { ApiClient } from '../../app/api/client';
+import { config } from '../../app/config';
+import { createNativeGoogleSignIn } from './nativeGoogleSignIn';
+import type { SignInOffer } from './signInOffer';
+import type { GoogleSignIn } from './types';
 
-/**
- * Google Sign-In of this build. The native Google library is not part of it, so a sign-in fails as
- * "unavailable" with a message that says why; nobody is ever signed in to Google.
- */
-export function createGoogleSignIn(): GoogleSignIn {
-  let webClientId = '';
-  return {
-    configure(options) {
-      webClientId = options.webClientId.trim();
-    },
-    async signIn() {
-      throw new GoogleSignInError(
-        'unavailable',
-        webClientId === '' ? NO_GOOGLE_CLIENT_ID_MESSAGE : GOOGLE_SIGN_IN_NOT_IN_BUILD_MESSAGE,
-      );
-    },
-    isSignedIn: async () => false,
-    signOut: async () => undefined,
-  };
+/** Google Sign-In of the phone apps, offered when the build has a web client id and the server takes ID tokens. */
+export function createGoogleSignIn(options: {
+  client: ApiClient;
+  offer: SignInOffer;
+}): GoogleSignIn {
+  return createNativeGoogleSignIn({
+    module: GoogleSignin,
+    statusCodes,
+    iosClientId: config.googleIosClientId || undefined,
+    isOfferedByServer: async () => (await options.offer.read()).googleIdToken,
+  });
 }

@@ -62,10 +62,27 @@ export class GoogleSignInError extends Error {
   }
 }
 
+export type GoogleSignInIntent = 'sign-in' | 'reauthenticate';
+
+/**
+ * How a sign-in that left the app for Google's pages came back (the web): signed in (for a
+ * re-authentication, as the account whose id it names), or failed, a closed page being "cancelled".
+ */
+export type GoogleRedirectOutcome =
+  { kind: 'signed-in'; accountId: string | null } | { kind: 'failed'; error: GoogleSignInError };
+
 export interface GoogleSignIn {
   configure(options: { webClientId: string }): void;
-  /** Shows the account chooser; resolves with the ID token. */
-  signIn(): Promise<{ idToken: string | null }>;
+  /** Whether this build and its server offer Google sign-in here; the Google button shows only then. */
+  isAvailable(): Promise<boolean>;
+  /**
+   * Shows the account chooser; resolves with the ID token. On the web the page goes to Google's
+   * and the answer comes back with the next page load (`takeRedirectOutcome`): this never settles
+   * then. `reauthenticateAccount` names the signed-in account that is to prove itself again.
+   */
+  signIn(options?: { reauthenticateAccount?: string }): Promise<{ idToken: string | null }>;
+  /** The outcome of the sign-in of this kind that this page load came back from, once; else null. */
+  takeRedirectOutcome(intent: GoogleSignInIntent): GoogleRedirectOutcome | null;
   isSignedIn(): Promise<boolean>;
   signOut(): Promise<void>;
 }

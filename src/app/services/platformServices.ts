@@ -1,5 +1,6 @@
 import { createAppleSignIn } from '../../accounts/services/appleSignIn';
 import { createGoogleSignIn } from '../../accounts/services/googleSignIn';
+import { createSignInOffer } from '../../accounts/services/signInOffer';
 import type { AuthService } from '../../accounts/services/types';
 import type { CloudDocumentStore } from '../../session/storage/cloudDocumentStore';
 import type { ApiClient } from '../api/client';
@@ -28,6 +29,7 @@ export function createPlatformServices(options: PlatformServicesOptions): AppSer
   const { client, authService, documentStore } = options;
   const keyValueStore = createAsyncStorageKeyValueStore();
   const lifecycle = createAppStateLifecycle();
+  const signInOffer = createSignInOffer(client);
   return {
     keyValueStore,
     lifecycle,
@@ -44,8 +46,8 @@ export function createPlatformServices(options: PlatformServicesOptions): AppSer
     alerts: createPlatformAlerts(),
     links: createSystemLinks(),
     authService,
-    googleSignIn: createGoogleSignIn(),
-    appleSignIn: createAppleSignIn(),
+    googleSignIn: createGoogleSignIn({ client, offer: signInOffer }),
+    appleSignIn: createAppleSignIn({ offer: signInOffer }),
     documentStore,
     http: createServerHttpText(client),
   };

@@ -267,3 +267,48 @@ describe('deleting a Google or Apple account', () => {
     expect(fixture.documentStore.documents.has(fixture.account.id)).toBe(true);
   });
 });
+
+describe("a Google account on the web, back from Google's pages", () => {
+  test('"Delete data" asks Google to prove the account being deleted', async () => {
+    const fixture = await setUp('google');
+    await confirm(fixture);
+    expect(fixture.googleSignIn.signInRequests).toEqual([
+      { reauthenticateAccount: fixture.account.id },
+    ]);
+  });
+
+  test('a fresh sign-in of the same account deletes the saved game, then the account', async () => {
+    const fixture = await setUp('google');
+    // Google's answer signed the account in anew, which the server counts as the proof.
+    await fixture.authService.signInWithCredential({
+      provider: 'google.com',
+      idToken: 'google-token',
+    });
+    await fixture.deletion.finishRedirectedReauthentication(fixture.authService.currentAccount(), {
+      kind: 'signed-in',
+      accountId: fixture.account.id,
+    });
+    expect(lastAlert(fixture).title).toBe(DELETED_MESSAGE);
+    expect(fixture.documentStore.documents.has(fixture.account.id)).toBe(false);
+    expect(await fixture.isAccountKept()).toBe(false);
+  });
+
+  test.each([
+    ['a closed Google page', { kind: 'failed', error: new GoogleSignInError('cancelled', 'x') }],
+    ['another account refused', { kind: 'failed', error: new GoogleSignInError('unknown', 'x') }],
+    ['the proof of another account', { kind: 'signed-in', accountId: 'someone-else' }],
+  ] as const)('%s ends in the failure dialog and deletes nothing', async (_label, outcome) => {
+    const fixture = await setUp('google');
+    await fixture.authService.signInWithCredential({
+      provider: 'google.com',
+      idToken: 'google-token',
+    });
+    await fixture.deletion.finishRedirectedReauthentication(
+      fixture.authService.currentAccount(),
+      outcome,
+    );
+    expect(lastAlert(fixture)).toMatchObject({ title: FAILURE_TITLE, message: FAILURE_MESSAGE });
+    expect(fixture.documentStore.documents.has(fixture.account.id)).toBe(true);
+    expect(await fixture.isAccountKept()).toBe(true);
+  });
+});

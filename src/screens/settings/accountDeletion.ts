@@ -5,6 +5,7 @@ import type {
   AppleSignIn,
   AuthService,
   Credential,
+  GoogleRedirectOutcome,
   GoogleSignIn,
 } from '../../accounts/services/types';
 import type { CloudDocumentStore } from '../../session/storage/cloudDocumentStore';
@@ -47,9 +48,10 @@ export function reauthenticationPath(account: Pick<Account, 'providerIds'>) {
 export function createAccountDeletion(services: AccountDeletionServices) {
   const { authService, googleSignIn, appleSignIn, documentStore, alerts } = services;
 
-  async function deleteWith(account: Account, credential: Credential): Promise<void> {
+  /** `credential` null: the account has just proved itself by a sign-in through Google's pages. */
+  async function deleteWith(account: Account, credential: Credential | null): Promise<void> {
     try {
-      await authService.reauthenticate(credential);
+      if (credential) await authService.reauthenticate(credential);
       // The credential may have signed another account in: never delete that one's data.
       if (authService.currentAccount()?.id !== account.id) {
         throw new Error('The signed-in account is not the one being deleted');
@@ -63,9 +65,13 @@ export function createAccountDeletion(services: AccountDeletionServices) {
     alerts.alert(DELETED_MESSAGE);
   }
 
-  async function providerCredential(path: 'google' | 'apple'): Promise<Credential> {
+  async function providerCredential(
+    account: Account,
+    path: 'google' | 'apple',
+  ): Promise<Credential> {
     if (path === 'google') {
-      const { idToken } = await googleSignIn.signIn();
+      // On the web the page leaves for Google's here; the deletion goes on when it comes back.
+      const { idToken } = await googleSignIn.signIn({ reauthenticateAccount: account.id });
       if (!idToken) throw new Error('Google Sign-In returned no ID token');
       return { provider: 'google.com', idToken };
     }
@@ -110,7 +116,7 @@ export function createAccountDeletion(services: AccountDeletionServices) {
     }
     let credential: Credential;
     try {
-      credential = await providerCredential(path);
+      credential = await providerCredential(account, path);
     } catch {
       alerts.alert(FAILURE_TITLE, FAILURE_MESSAGE);
       return;
@@ -136,5 +142,25 @@ export function createAccountDeletion(services: AccountDeletionServices) {
     ]);
   }
 
-  return { handleAccountDeletion, handleSignInCallbackAccountDeletion };
+  /**
+   * The web's second half of a Google account's deletion: the page came back from Google's. The
+   * server has let only the signed-in account prove itself; this checks once more that it is the
+   * account the deletion was started for (`account`: the one signed in now).
+   */
+  async function finishRedirectedReauthentication(
+    account: Account | null,
+    outcome: GoogleRedirectOutcome,
+  ): Promise<void> {
+    if (outcome.kind === 'failed' || !account || outcome.accountId !== account.id) {
+      alerts.alert(FAILURE_TITLE, FAILURE_MESSAGE);
+      return;
+    }
+    await deleteWith(account, null);
+  }
+
+  return {
+    handleAccountDeletion,
+    handleSignInCallbackAccountDeletion,
+    finishRedirectedReauthentication,
+  };
 }
