@@ -315,10 +315,10 @@ function readLastUnlockedRegion(value: unknown, reader: Reader): SavedGame['last
 
 function readVersion(document: Json): number {
   const version = document.formatVersion ?? 1;
-  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+  if (!Number.isInteger(version) || (version as number) < 1 || (version as number) > MAX_AMOUNT) {
     throw new NotAGame('formatVersion: not a format version');
   }
-  return version;
+  return version as number;
 }
 
 /** Reads a stored document: nothing or an empty map means no character. */

@@ -4,7 +4,12 @@
  * The app loads this module with its first screens; the schemas (`savedGameRules.ts`) and the reading of
  * older documents (`readSavedGame.ts`) come later, with zod.
  */
-import { createDefaultRegions, DEFAULT_LAST_UNLOCKED_REGION } from '../rules';
+import {
+  createDefaultRegions,
+  DEFAULT_LAST_UNLOCKED_REGION,
+  DEFAULT_STATISTICS,
+  REGION_NAMES,
+} from '../rules';
 import type { RegionName, RegionProgress, RegionReference, SavedGame } from './savedGameRules';
 
 /**
@@ -108,38 +113,59 @@ function fitAmount(value: number): number {
   return Number.isNaN(value) ? 0 : Math.min(MAX_AMOUNT, Math.max(0, value));
 }
 
-/** A copy with every number, at any depth, passed through `fit`. */
-function fitNumbers<T>(value: T, fit: (value: number) => number): T {
-  if (typeof value === 'number') return fit(value) as T;
-  if (Array.isArray(value)) return value.map((item: unknown) => fitNumbers(item, fit)) as T;
-  if (typeof value === 'object' && value !== null) {
-    // fromEntries defines own keys, so even a "__proto__" key stays a plain field.
-    return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, fitNumbers(item, fit)]),
-    ) as T;
+/** A copy with the numbers under `keys` passed through `fit`; other fields (another version's) as they are. */
+function fitKeys<T>(record: T, keys: readonly (keyof T)[], fit: (value: number) => number): T {
+  // Another version's value in a record's place is left as it is.
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return record;
+  const fitted = { ...record } as Record<PropertyKey, unknown>;
+  for (const key of keys) {
+    const value = record[key];
+    if (typeof value === 'number') fitted[key] = fit(value);
   }
-  return value;
+  return fitted as T;
 }
 
+const whole = (value: number) => fitWhole(value);
+
+type Player = SavedGame['player'];
+type EquipmentSlot = NonNullable<NonNullable<Player['equipment']>['weapon']>;
+
 /**
- * The game inside the game's range: every figure clamped to it, and whole where the game counts in
- * whole numbers (experience and the fighting figures may hold a fraction). Real play never reaches the
- * bounds, so a real game comes out equal; one that did (an absurd remote reward factor, say) is still
- * saved rather than refused.
+ * The game inside the game's range: each of its figures clamped to it, and whole where the game counts
+ * in whole numbers (experience and the fighting figures may hold a fraction). Real play never reaches
+ * the bounds, so a real game comes out equal; one that did (an absurd remote reward factor, say) is
+ * still saved rather than refused. The figures of the active task come from the monster catalogue.
  */
 export function fitGameRange(game: SavedGame): SavedGame {
-  const fitted = fitNumbers(game, fitAmount);
-  const { player } = fitted;
+  const { player } = game;
+  const fittedPlayer: Player = {
+    ...fitKeys(player, ['exp', 'hp', 'maxHp', 'attack', 'defense'], fitAmount),
+    level: fitWhole(player.level, 1, MAX_LEVEL),
+    gold: fitWhole(player.gold),
+    inventory: player.inventory.map((entry) => fitKeys(entry, ['id', 'numberOwned'], whole)),
+  };
+  if (player.equipment) {
+    fittedPlayer.equipment = Object.fromEntries(
+      Object.entries(player.equipment).map(([slot, record]) => [
+        slot,
+        record && fitKeys(record as EquipmentSlot, ['level', 'stats'], whole),
+      ]),
+    );
+  }
+  const regions = { ...game.regions };
+  for (const name of REGION_NAMES) {
+    regions[name] = fitKeys(regions[name], ['monstersKilled', 'monstersKillsNeeded'], whole);
+  }
   return {
-    ...fitted,
-    player: {
-      ...player,
-      level: fitWhole(player.level, 1, MAX_LEVEL),
-      gold: fitWhole(player.gold),
-      inventory: fitNumbers(player.inventory, fitWhole),
-      ...(player.equipment && { equipment: fitNumbers(player.equipment, fitWhole) }),
-    },
-    stamina: fitNumbers(fitted.stamina, fitWhole),
-    statistics: fitNumbers(fitted.statistics, fitWhole),
+    ...game,
+    player: fittedPlayer,
+    stamina: fitKeys(game.stamina, ['stamina', 'maxStamina'], whole),
+    statistics: fitKeys(
+      game.statistics,
+      Object.keys(DEFAULT_STATISTICS) as (keyof SavedGame['statistics'])[],
+      whole,
+    ),
+    nextLevelExp: fitAmount(game.nextLevelExp),
+    regions,
   };
 }
