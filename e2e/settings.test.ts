@@ -10,7 +10,14 @@ import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { SavedGame, StoredPlayer } from '../src/wire/savedGameRules';
-import { openApp, typeInto, useHarness, type SignedUpUser, type TestServer } from './harness';
+import {
+  openApp,
+  typeInto,
+  uniqueEmail,
+  useHarness,
+  type SignedUpUser,
+  type TestServer,
+} from './harness';
 import {
   keepScreenshot,
   playAs as playGame,
@@ -109,11 +116,18 @@ describe('the first visit and the settings tab', () => {
           await page.evaluate(() => window.localStorage.getItem('@Emberhold:isFirstAccess')),
           'false',
         );
+        // Events go with a player's session: the skip is sent once the visitor has signed up.
+        await button(page, 'Sign up with email').click();
+        await typeInto(field(page, 'Email'), uniqueEmail('skipper'));
+        await typeInto(field(page, 'Password'), 'longenough');
+        await typeInto(field(page, 'Confirm password'), 'longenough');
+        await button(page, 'Sign up').click();
+        await field(page, 'Character name').waitFor();
         await leaveForeground(page);
         await events;
 
         await page.reload();
-        await text(page, 'Create an account').waitFor();
+        await field(page, 'Character name').waitFor();
         assert.equal(await button(page, 'Skip').count(), 0);
         assert.equal(await text(page, 'Welcome to Emberhold!').count(), 0);
         assert.deepEqual(unexpectedErrors(app.errors), []);
