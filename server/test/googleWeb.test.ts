@@ -1,5 +1,6 @@
 import net from 'node:net';
 import { googleLandingPath } from '../../src/wire/googleLanding';
+import { setUserDisabled } from '../src/auth';
 import { BACKENDS, noteSkippedBackends, Player, startServer, type TestServer } from './harness';
 import { startOidcProvider } from './oidcProvider';
 import { startKeyServer } from './providers';
@@ -227,6 +228,38 @@ describe.each(BACKENDS)('signing in with Google on the web, on %s', (backend) =>
     const emails = (users as { email: string }[]).map((user) => user.email);
     expect(emails).toContain(known.email);
     expect(emails).not.toContain(stranger.email);
+  });
+
+  it('sends the player back only to the game itself', async () => {
+    const landings = ['https://elsewhere.example/', '//elsewhere.example/', '/\\elsewhere.example'];
+    for (const field of ['callbackURL', 'errorCallbackURL', 'newUserCallbackURL']) {
+      for (const landing of landings) {
+        const answer = await new Browser(server).request(`${server.url}/api/auth/sign-in/social`, {
+          method: 'POST',
+          body: { provider: 'google', callbackURL: '/', [field]: landing, disableRedirect: true },
+        });
+        expect([field, landing, answer.status]).toEqual([field, landing, 400]);
+      }
+    }
+    const own = await new Browser(server).request(`${server.url}/api/auth/sign-in/social`, {
+      method: 'POST',
+      body: { provider: 'google', callbackURL: '/?google=signed-in', disableRedirect: true },
+    });
+    expect(own.status).toBe(200);
+  });
+
+  it('turns a disabled account away at the landing', async () => {
+    const gale = someone();
+    provider.choose(gale);
+    const browser = new Browser(server);
+    await browser.signInWithGoogle();
+    const id = (await browser.session())!.user.id;
+    await setUserDisabled(server.context.db, server.context.kind, { id }, true);
+    const again = new Browser(server);
+    const landing = await again.signInWithGoogle();
+    expect(landing.searchParams.get('google')).toBe('failed');
+    expect(landing.searchParams.get('error')).toBe('USER_DISABLED');
+    expect(await again.session()).toBeNull();
   });
 
   it('tells the app which ways in are set up', async () => {

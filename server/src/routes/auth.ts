@@ -127,6 +127,11 @@ function copyHeaders(response: Response, reply: FastifyReply) {
   if (cookies.length) reply.header('set-cookie', cookies);
 }
 
+/** A path on the game's own origin ("/..."), not a protocol-relative address ("//host"). */
+function isOwnPage(landing: unknown): boolean {
+  return typeof landing === 'string' && /^\/(?![/\\])/.test(landing);
+}
+
 function isEmailRoute(route: string) {
   return (
     route === '/sign-up/email' || route === '/sign-in/email' || route === '/request-password-reset'
@@ -163,6 +168,11 @@ export function registerAuthProxy(app: FastifyInstance, context: ServerContext) 
             (provider === 'google' && context.google) || (provider === 'apple' && context.apple);
           if (!isConfigured) {
             return fail(reply, 'PROVIDER_NOT_CONFIGURED', MESSAGES.PROVIDER_NOT_CONFIGURED!);
+          }
+          // A redirect sign-in lands on one of the game's own pages, never on another site.
+          const landings = [body?.callbackURL, body?.errorCallbackURL, body?.newUserCallbackURL];
+          if (landings.some((landing) => landing !== undefined && !isOwnPage(landing))) {
+            return fail(reply, 'INVALID_BODY', "A sign-in lands on one of the game's own pages");
           }
         }
         if (route === '/delete-user') {
