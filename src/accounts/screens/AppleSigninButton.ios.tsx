@@ -21,6 +21,7 @@ export function AppleSigninButton() {
         buttonStyle={AppleAuthentication.AppleAuthenticationButtonStyle.WHITE}
         cornerRadius={rf(4)}
         style={styles.button}
+        testID="apple-sign-in"
         onPress={() => void run(handleAppleSignIn)}
       />
       <MessageLine message={message} />

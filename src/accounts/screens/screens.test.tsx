@@ -11,7 +11,7 @@ import { AuthenticationStack } from '../../app/navigation/AuthenticationStack';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { createMemoryAnalytics } from '../../app/services/memoryAnalytics';
 import { AuthProvider } from '../AuthProvider';
-import { createMemoryAppleSignIn } from '../services/memoryAppleSignIn';
+import { createMemoryAppleSignIn, type MemoryAppleSignIn } from '../services/memoryAppleSignIn';
 import { createMemoryAuthService, type MemoryAuthService } from '../services/memoryAuthService';
 import { createMemoryGoogleSignIn, type MemoryGoogleSignIn } from '../services/memoryGoogleSignIn';
 import { GoogleSignInError, type Credential } from '../services/types';
@@ -28,12 +28,17 @@ const metrics = {
 interface Fixture {
   authService: MemoryAuthService;
   googleSignIn: MemoryGoogleSignIn;
+  appleSignIn: MemoryAppleSignIn;
 }
 
 function makeFixture(): Fixture {
   const authService = createMemoryAuthService();
   authService.addAccount({ email: EMAIL, password: PASSWORD });
-  return { authService, googleSignIn: createMemoryGoogleSignIn() };
+  return {
+    authService,
+    googleSignIn: createMemoryGoogleSignIn(),
+    appleSignIn: createMemoryAppleSignIn(),
+  };
 }
 
 function Providers({ fixture, children }: { fixture: Fixture; children: ReactNode }) {
@@ -42,7 +47,7 @@ function Providers({ fixture, children }: { fixture: Fixture; children: ReactNod
       <AuthProvider
         authService={fixture.authService}
         googleSignIn={fixture.googleSignIn}
-        appleSignIn={createMemoryAppleSignIn()}
+        appleSignIn={fixture.appleSignIn}
         analytics={createMemoryAnalytics()}
       >
         <NavigationContainer>{children}</NavigationContainer>
@@ -302,6 +307,17 @@ describe('GoogleSigninButton', () => {
     );
     expect(screen.queryByText(/went wrong/)).toBeNull();
   });
+
+  test.each([true, false])(
+    'the Apple button beside it shows where Sign in with Apple is offered: %s',
+    async (isOffered) => {
+      const fixture = makeFixture();
+      fixture.appleSignIn.isAvailableOnDevice = isOffered;
+      await renderSignInStack(fixture);
+      await screen.findByRole('button', { name: 'Sign in with Google' });
+      expect(screen.queryByTestId('apple-sign-in') !== null).toBe(isOffered);
+    },
+  );
 
   test('is not shown where the deployment has no Google client', async () => {
     const fixture = makeFixture();
