@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   DarkTheme,
   NavigationContainer,
+  type DocumentTitleOptions,
   type NavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
@@ -16,17 +17,33 @@ import { GameProvider } from '../session';
 import { config } from './config';
 import { ConfigurationsProvider, useConfigurations } from './ConfigurationsProvider';
 import { Routes } from './navigation/Routes';
+import { linking } from './navigation/linking';
 import { createScreenViewLogger } from './navigation/screenViews';
+import { HEADER_TITLES } from './navigation/titles';
 import { AlertHost } from './services/alerts';
 import { REMOTE_CONFIG_DEFAULTS } from './services/remoteConfigDefaults';
 import { ServicesProvider } from './services/ServicesContext';
-import type { RootStackParamList } from './navigation/types';
+import type { RootStackParamList, ScreenRouteName } from './navigation/types';
 import type { AppServices } from './services/types';
 
 const navigationTheme: Theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: theme.colors.backgroundSecondary },
 };
+
+/** The page's title on the web: the screen's header title (or the monster's name) before the game's. */
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => {
+    const title =
+      typeof options?.title === 'string'
+        ? options.title
+        : HEADER_TITLES[route?.name as ScreenRouteName];
+    return title ? `${title} - Emberhold` : 'Emberhold';
+  },
+};
+
+// Each screen has its address on the web, so the browser's Back, Forward and reload stay in the game.
+const webLinking = Platform.OS === 'web' ? linking : undefined;
 
 function ConnectedGameProvider({
   services,
@@ -114,6 +131,8 @@ export function AppRoot({ services, deathModal, initialMetrics, navigationRef }:
             <NavigationContainer
               ref={navigationRef}
               theme={navigationTheme}
+              linking={webLinking}
+              documentTitle={documentTitle}
               onStateChange={(state) => void logFocusedScreen(state)}
             >
               <StatusBar hidden />

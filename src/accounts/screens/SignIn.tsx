@@ -75,7 +75,9 @@ export function SignIn() {
       )}
       <MessageLine message={message} />
       <Button title="Sign In" onPress={() => void submit()} />
-      {!isReauthentication && (
+      {isReauthentication ? (
+        <AuthLink action="Back to Data privacy" onPress={() => navigation.goBack()} />
+      ) : (
         <AuthLink
           leadIn="Don't have an account?"
           action="Sign Up"

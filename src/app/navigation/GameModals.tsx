@@ -1,7 +1,12 @@
 import type { RootStackScreenProps } from './types';
 import { RegionBoss } from '../../screens/regions/RegionBoss';
+import { LeaveAtOnce, useIsFirstShowing } from './entries';
 
-/** The boss fight over the tabs; phones hold every screen in one bundle (see `GameModals.web.tsx`). */
+/**
+ * The boss fight over the tabs, entered only from the region screen (history cannot bring a left
+ * fight back); phones hold every screen in one bundle (see `GameModals.web.tsx`).
+ */
 export function RegionBossScreen(props: RootStackScreenProps<'RegionBoss'>) {
-  return <RegionBoss {...props} />;
+  const isFirstShowing = useIsFirstShowing(props.route.key);
+  return isFirstShowing ? <RegionBoss {...props} /> : <LeaveAtOnce />;
 }

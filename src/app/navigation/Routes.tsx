@@ -4,7 +4,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../accounts/AuthProvider';
-import { SignIn } from '../../accounts/screens/SignIn';
 import { CharacterCreation } from '../../screens/creation/CharacterCreation';
 import { OnboardingScreen } from '../../screens/creation/OnboardingScreen';
 import { useGameState } from '../../session';
@@ -13,6 +12,7 @@ import { hideLaunchScreen } from '../launchScreen';
 import { AuthenticationStack } from './AuthenticationStack';
 import { RegionBossScreen } from './GameModals';
 import { GameTabs, preloadGameTabs } from './GameTabs';
+import { Reauthentication } from './Reauthentication';
 import { SETTLED_LOAD_WATCH, getScreenSet, nextUserLoadWatch, type UserLoadWatch } from './rules';
 import type { RootStackParamList } from './types';
 
@@ -67,7 +67,11 @@ export function Routes() {
               component={RegionBossScreen}
               options={modalWithoutSwipe}
             />
-            <RootStack.Screen name="SignIn" component={SignIn} options={modalWithoutSwipe} />
+            <RootStack.Screen
+              name="SignIn"
+              component={Reauthentication}
+              options={modalWithoutSwipe}
+            />
           </>
         )}
         {screenSet === 'creation' && (

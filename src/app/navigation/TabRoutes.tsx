@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigationState } from '@react-navigation/native';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DEVICE_HEIGHT, Icon, RFValue, isTablet, theme, type IconName } from '../../kit';
+import { DEVICE_HEIGHT, Icon, RFValue, isTablet, rf, theme, type IconName } from '../../kit';
 import { isPresent, useGameSelector, type GameState } from '../../session';
 import { HomeStack } from './HomeStack';
 import { InertWhenBlurred } from './InertWhenBlurred';
@@ -37,6 +37,9 @@ const selectRegionTabBadge = (state: GameState) =>
 const selectPlayerClass = (state: GameState) =>
   isPresent(state.player) ? state.player.class : undefined;
 
+/** Room for the largest tab icon, so no icon is squeezed. */
+const TAB_ICON_BOX = 30;
+
 function tabIcon(name: IconName, focusedSize: number, blurredSize: number) {
   return function TabIcon({ focused }: { focused: boolean }) {
     return (
@@ -49,15 +52,23 @@ function tabIcon(name: IconName, focusedSize: number, blurredSize: number) {
   };
 }
 
-/** Renders the tab's stack only while the tab is focused, so leaving it discards the stack. */
-function DiscardWhenBlurred({ children }: { children: ReactNode }) {
-  const isFocused = useIsFocused();
-  return isFocused ? children : null;
+/**
+ * Renders the tab's stack only while its tab is the chosen one, so choosing another tab discards
+ * the stack. A screen over the tabs (the re-authentication sign-in, the boss fight) keeps it: the
+ * player comes back to the screen left below.
+ */
+function DiscardWhenBlurred({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const isChosenTab = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
+  return isChosenTab ? children : null;
 }
 
-const discardWhenBlurred = ({ children }: { children: ReactNode }) => (
-  <DiscardWhenBlurred>{children}</DiscardWhenBlurred>
-);
+const discardWhenBlurred = ({
+  route,
+  children,
+}: {
+  route: { key: string };
+  children: ReactNode;
+}) => <DiscardWhenBlurred routeKey={route.key}>{children}</DiscardWhenBlurred>;
 
 /** The tabs kept while hidden (home, region): out of reach of the keyboard on the web. */
 const inertWhenBlurred = ({ children }: { children: ReactNode }) => (
@@ -74,6 +85,8 @@ export function TabRoutes() {
   const screenOptions: BottomTabNavigationOptions = {
     headerShown: false,
     tabBarShowLabel: false,
+    // The navigator's own icon box is 28 high; the largest tab icon is 30 (when focused).
+    tabBarIconStyle: { width: rf(TAB_ICON_BOX), height: rf(TAB_ICON_BOX) },
     tabBarStyle: {
       backgroundColor: theme.colors.secondary,
       height: tabBarHeight,

@@ -10,17 +10,3 @@ export function createSystemLinks(): Links {
     },
   };
 }
-
-export interface MemoryLinks extends Links {
-  readonly opened: string[];
-}
-
-export function createMemoryLinks(): MemoryLinks {
-  const opened: string[] = [];
-  return {
-    opened,
-    openUrl: async (url) => {
-      opened.push(url);
-    },
-  };
-}

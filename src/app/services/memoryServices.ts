@@ -15,7 +15,7 @@ import {
   type MemoryDocumentStore,
 } from '../../session/storage/memoryDocumentStore';
 import { createMemoryHttp, type MemoryHttp } from './memoryHttp';
-import { createMemoryLinks, type MemoryLinks } from './links';
+import { createMemoryLinks, type MemoryLinks } from './memoryLinks';
 import { createMemoryAlerts, type MemoryAlerts } from './memoryAlerts';
 import { createMemoryAnalytics, type MemoryAnalytics } from './memoryAnalytics';
 import { createMemoryAppLifecycle, type MemoryAppLifecycle } from './memoryAppLifecycle';

@@ -154,9 +154,31 @@ describe('the shown result belongs to this monster', () => {
   });
 });
 
+describe('a fight the game does not offer', () => {
+  test('a monster of another region (an address typed in) gives way to the home screen', async () => {
+    const { navigation } = await renderHome();
+    await act(async () => navigation.navigate('MonsterFight', { monster: monster('Dragon') }));
+    await waitFor(() => expect(screen.queryByTestId('monster-fight')).toBeNull());
+    expect(screen.getByTestId('monsters-list')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Fight' })).toBeNull();
+  });
+
+  test("the active task's monster is offered from any region", async () => {
+    await renderHome({
+      game: { activeTask: taskFor('Dragon') },
+      fightAgainst: monster('Dragon'),
+    });
+    expect(screen.getByTestId('monster-fight')).toBeTruthy();
+    expect(within(screen.getByTestId('fight-header')).getByText('Task')).toBeTruthy();
+  });
+});
+
 describe('a lost fight', () => {
   test('hides the result, sets health to 0 and opens the death dialog', async () => {
-    const { services } = await renderHome({ fightAgainst: monster('Dragon') });
+    const { services } = await renderHome({
+      game: { activeRegionName: 'region2' },
+      fightAgainst: monster('Dragon'),
+    });
     await pressFight();
     expect(screen.queryByTestId('fight-result')).toBeNull();
     expect(textOf('player-health')).toBe('0');

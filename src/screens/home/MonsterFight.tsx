@@ -1,10 +1,16 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Button, DEVICE_HEIGHT, RFValue, Text, rf, theme } from '../../kit';
 import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { isPresent, useGameOperations, useGameState } from '../../session';
+import {
+  isPresent,
+  useGameOperations,
+  useGameState,
+  type GameView,
+  type MonsterRecord,
+} from '../../session';
 import { FightResult } from './FightResult';
 import { PlayerStats } from './PlayerStats';
 
@@ -26,9 +32,43 @@ export function FightHeaderTitle({ name, isActiveTask }: { name: string; isActiv
   );
 }
 
-/** The fight against one monster: each press of "Fight" runs a whole fight and shows the won result. */
+/** Whether the game offers a fight with this monster: a card of the home screen or the active task's. */
+export function isMonsterReachable(
+  monster: MonsterRecord | undefined,
+  { monsters, activeTask }: Pick<GameView, 'monsters' | 'activeTask'>,
+): monster is MonsterRecord {
+  if (!monster) return false;
+  if (isPresent(activeTask) && activeTask.monster.id === monster.id) return true;
+  return monsters?.some((candidate) => candidate.id === monster.id) === true;
+}
+
+/**
+ * The fight screen of the monster passed. Opened from an address (a reload, a link) with a monster
+ * the game does not offer at that moment, it gives way to the home screen; the check is made once,
+ * when the screen opens, so a task finished meanwhile never closes an open fight.
+ */
 export function MonsterFight({ navigation, route }: HomeStackScreenProps<'MonsterFight'>) {
-  const { monster } = route.params;
+  const state = useGameState();
+  const monster = route.params?.monster;
+  const [isReachable] = useState(() => isMonsterReachable(monster, state));
+  useEffect(() => {
+    if (isReachable) return undefined;
+    // After the navigators opened from the address have settled, or they would reopen the fight.
+    const timer = setTimeout(() => navigation.popTo('Home'), 0);
+    return () => clearTimeout(timer);
+  }, [isReachable, navigation]);
+  if (!isReachable || !monster) return <LinearGradient colors={GRADIENT} style={styles.fill} />;
+  return <FightScreen navigation={navigation} monster={monster} />;
+}
+
+/** The fight against one monster: each press of "Fight" runs a whole fight and shows the won result. */
+function FightScreen({
+  navigation,
+  monster,
+}: {
+  navigation: HomeStackScreenProps<'MonsterFight'>['navigation'];
+  monster: MonsterRecord;
+}) {
   const { activeTask, battleResult } = useGameState();
   const { fightMonster, healthPotionUse, updateBattleResult } = useGameOperations();
   const isActiveTask = isPresent(activeTask) && activeTask.id === monster.id;

@@ -10,7 +10,12 @@ const RESTORE_LABEL = 'Restore full health for 100% gold and 70% exp';
 /** A level-12 player who just lost to the Dragon from the fight screen. */
 async function dieAgainstDragon(gold: number, exp = 155) {
   const fixture = await renderHome({
-    game: { player: makePlayer({ level: 12, exp, gold, hp: 500, maxHp: 500 }), nextLevelExp: 4225 },
+    game: {
+      player: makePlayer({ level: 12, exp, gold, hp: 500, maxHp: 500 }),
+      nextLevelExp: 4225,
+      // The Dragon lives in the second region.
+      activeRegionName: 'region2',
+    },
     fightAgainst: monster('Dragon'),
   });
   await fireEvent.press(screen.getByRole('button', { name: 'Fight' }));
