@@ -19,10 +19,14 @@ describe('sound cues', () => {
   const harness = useHarness();
 
   it('a cue the browser refuses raises no page error', async () => {
-    // The driver's own steps count as interactions with the page, so the browser is made to refuse
-    // every clip here, as it refuses those of a page nobody has touched yet.
-    const refuseEveryClip = `HTMLMediaElement.prototype.play = () =>
-      Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));`;
+    // The page counts as touched (whether the driver's steps give it a user activation depends on how
+    // it navigated), and the browser is made to refuse every clip anyway, as it refuses those of a
+    // page when its own rules say no.
+    const refuseEveryClip = `Object.defineProperty(navigator, 'userActivation', {
+        value: { hasBeenActive: true, isActive: true },
+      });
+      HTMLMediaElement.prototype.play = () =>
+        Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));`;
     const user = await signUpByApi(harness.server);
     await writeSavedGame(harness.server, user, savedGameFor({ hp: 0 }));
     const app = await openApp(harness.browser, harness.server);
