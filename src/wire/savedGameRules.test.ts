@@ -1,3 +1,4 @@
+import { characterNameSchema } from '../kit/forms/schemas';
 import { readSavedGame } from './readSavedGame';
 import { MAX_AMOUNT, toSavedGameDocument } from './savedGameFormat';
 import { checkSavedGame } from './savedGameRules';
@@ -104,4 +105,30 @@ describe('the write rules and the reading, over many damaged documents', () => {
       expect(loaded).toBeGreaterThan(accepted);
     },
   );
+});
+
+describe('the character name', () => {
+  // Every name the creation screen lets through must be one the server keeps, and no other.
+  it.each([
+    'Ayla',
+    'Two Words',
+    'under_score',
+    'Ab',
+    '  ',
+    'A'.repeat(25),
+    'Tab\there',
+    'No\u00a0break',
+    'A',
+    '',
+    'A'.repeat(26),
+    'Ayla2',
+    'Élodie',
+    '<b>Ayla</b>',
+    'Ay\u0000la',
+  ])('the creation rule and the server agree on %j', (name) => {
+    const isCreatable = characterNameSchema.safeParse({ name }).success;
+    const game = baseGame();
+    game.player.name = name;
+    expect(checkSavedGame('whole', game).kind === 'ok').toBe(isCreatable);
+  });
 });
