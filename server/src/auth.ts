@@ -1,6 +1,6 @@
 import { kyselyAdapter } from '@better-auth/kysely-adapter';
 import { betterAuth, type BetterAuthOptions } from 'better-auth';
-import { APIError, createAuthMiddleware, isAPIError } from 'better-auth/api';
+import { APIError } from 'better-auth/api';
 import { getMigrations } from 'better-auth/db/migration';
 import { bearer } from 'better-auth/plugins';
 import { type Kysely, sql } from 'kysely';
@@ -114,14 +114,6 @@ function buildOptions(deps: AuthDependencies) {
       },
     },
     socialProviders,
-    hooks: {
-      // A changed password also ends every reset link still out for the account.
-      after: createAuthMiddleware(async (ctx) => {
-        if (ctx.path !== '/change-password' || isAPIError(ctx.context.returned)) return;
-        const userId = ctx.context.session?.user.id;
-        if (userId) await endResetLinks(deps.db, userId);
-      }),
-    },
     user: {
       additionalFields: {
         disabled: { type: 'boolean', required: false, defaultValue: false, input: false },

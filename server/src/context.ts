@@ -23,7 +23,7 @@ export interface ServerContext {
   google: IdTokenVerifier | null;
   apple: IdTokenVerifier | null;
   remoteConfig: RemoteConfigValues;
-  /** Signs session tokens; needed to check a token without asking better-auth. */
+  /** The server secret (it signs sessions); also keys the hashes that must not be reversible. */
   secret: string;
   /** Names the session cookie may carry (plain, and with the secure prefix on https). */
   sessionCookieNames: string[];

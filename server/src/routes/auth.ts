@@ -1,8 +1,7 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
-import { CLIENT_ADDRESS_HEADER } from '../auth';
+import { CLIENT_ADDRESS_HEADER, endResetLinks } from '../auth';
 import { fail, FAILURES, type FailureCode } from '../failures';
 import type { ServerContext } from '../context';
 import {
@@ -179,6 +178,11 @@ export function registerAuthProxy(app: FastifyInstance, context: ServerContext) 
           return fail(reply, 'NOT_FOUND', 'Accounts are deleted with DELETE /api/account');
         }
         // Password tries per account, on top of the per-address limit (which a spread of addresses escapes).
+        // Read before the change: the library may replace the session while changing the password.
+        const passwordChanger =
+          request.method === 'POST' && route === '/change-password'
+            ? ((await optionalSession(context, request))?.userId ?? null)
+            : null;
         let triedUserId: string | null = null;
         if (request.method === 'POST' && route === '/sign-in/email') {
           triedUserId = (await userByEmail(context, String(body?.email)))?.id ?? null;
@@ -215,6 +219,10 @@ export function registerAuthProxy(app: FastifyInstance, context: ServerContext) 
         }
 
         if (triedUserId) await clearPasswordAttempts(context.db, triedUserId);
+        // A changed password also ends every reset link still out for the account.
+        if (route === '/change-password' && passwordChanger) {
+          await endResetLinks(context.db, passwordChanger);
+        }
 
         // better-auth answers an unknown address like a known one; the game tells the player.
         if (route === '/request-password-reset' && typeof body?.email === 'string') {
@@ -274,96 +282,27 @@ export async function requireSession(
   return found;
 }
 
-/** The session token a request carries: a bearer token (phones) or the session cookie (web). */
-export function sessionTokenOf(
-  request: FastifyRequest,
-  cookieNames: readonly string[],
-  secret: string,
-): string | null {
-  let signed: string | null = null;
-  const authorization = request.headers.authorization;
-  if (authorization?.slice(0, 7).toLowerCase() === 'bearer ') {
-    signed = authorization.slice(7).trim();
-  } else if (request.headers.cookie) {
-    for (const part of request.headers.cookie.split(';')) {
-      const at = part.indexOf('=');
-      if (at > 0 && cookieNames.includes(part.slice(0, at).trim()))
-        signed = part.slice(at + 1).trim();
-    }
-  }
-  if (!signed) return null;
-  try {
-    signed = decodeURIComponent(signed);
-  } catch {
-    return null;
-  }
-  const dot = signed.lastIndexOf('.');
-  // better-auth's bearer tokens may come unsigned: the random token itself is the secret.
-  if (dot < 0) return signed || null;
-  let verified = verifiedTokens.get(secret);
-  if (!verified) verifiedTokens.set(secret, (verified = new Map()));
-  return verified.get(signed) ?? verifySignature(verified, signed, dot, secret);
-}
-
 /**
- * Per secret, signed tokens already checked, to their token: the check depends on nothing
- * but the text and the secret, so it never goes stale (whether the session lasts is read anew).
- */
-const verifiedTokens = new Map<string, Map<string, string>>();
-
-function verifySignature(
-  verified: Map<string, string>,
-  signed: string,
-  dot: number,
-  secret: string,
-): string | null {
-  const token = signed.slice(0, dot);
-  const given = Buffer.from(
-    signed
-      .slice(dot + 1)
-      .replace(/-/g, '+')
-      .replace(/_/g, '/'),
-    'base64',
-  );
-  const expected = createHmac('sha256', secret).update(token).digest();
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-  if (verified.size >= 10_000) verified.clear();
-  verified.set(signed, token);
-  return token;
-}
-
-interface SessionRow {
-  sessionId: string;
-  userId: string;
-  createdAt: string | Date;
-  expiresAt: string | Date;
-  email: string;
-  disabled: unknown;
-}
-
-/** The session read, up to the token it is for. */
-const SESSION_QUERY = `select s.id as "sessionId", s."userId" as "userId", s."createdAt" as "createdAt", s."expiresAt" as "expiresAt", u.email as email, u.disabled as disabled
-  from "session" s join "user" u on u.id = s."userId" where s.token = `;
-
-/**
- * The account behind a request, from one indexed read of the session and its user.
- * (better-auth's own session read costs several queries per request.)
+ * The account behind a request, as the accounts library reads it: the session cookie
+ * (web) or the bearer token (phones), its signature, its expiry and its user.
  */
 export async function optionalSession(
   context: ServerContext,
   request: FastifyRequest,
 ): Promise<SignedIn | null> {
-  const token = sessionTokenOf(request, context.sessionCookieNames, context.secret);
-  if (!token) return null;
-  const row = context.readSqlite
-    ? context.readSqlite<SessionRow>(`${SESSION_QUERY}?`, token)
-    : (await sql<SessionRow>`${sql.raw(SESSION_QUERY)}${token}`.execute(context.db)).rows[0];
-  if (!row || new Date(row.expiresAt).getTime() <= Date.now()) return null;
+  const { authorization, cookie } = request.headers;
+  if (!authorization && !cookie) return null;
+  // Only what names the session: the library needs nothing else to read it.
+  const headers = new Headers();
+  if (authorization) headers.set('authorization', authorization);
+  if (cookie) headers.set('cookie', cookie);
+  const found = await context.auth.api.getSession({ headers });
+  if (!found) return null;
   return {
-    userId: row.userId,
-    sessionId: row.sessionId,
-    sessionCreatedAt: new Date(row.createdAt).getTime(),
-    email: row.email,
-    isDisabled: row.disabled === true || row.disabled === 1 || row.disabled === '1',
+    userId: found.user.id,
+    sessionId: found.session.id,
+    sessionCreatedAt: new Date(found.session.createdAt).getTime(),
+    email: found.user.email,
+    isDisabled: found.user.disabled === true,
   };
 }
