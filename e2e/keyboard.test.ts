@@ -100,11 +100,15 @@ describe('the keyboard', () => {
       ]);
       await tabTo(field(page, 'Character name'), { backwards: true });
       await page.keyboard.type('Keyes');
-      // The second arrow moves to the archer.
-      await page.keyboard.press('Tab');
-      await page.keyboard.press('Tab');
+      // The second arrow moves to the archer, which comes to rest in the middle.
+      await tabTo(page.getByLabel('Change class button').nth(1));
       await page.keyboard.press('Space');
-      await page.getByTestId('class-card-archer').waitFor();
+      await page.waitForFunction(() => {
+        const rect = document
+          .querySelector('[data-testid="class-card-archer"]')
+          ?.getBoundingClientRect();
+        return rect !== undefined && Math.abs(rect.left + rect.width / 2 - innerWidth / 2) < 2;
+      });
       await tabTo(button(page, 'Create Character'));
       await keepSettledScreenshot(page, 'keyboard-CharacterCreation');
       await page.keyboard.press('Enter');
@@ -118,6 +122,21 @@ describe('the keyboard', () => {
       await page.keyboard.press('Space');
       await fight.getByText('You won the battle vs Larva!').waitFor();
       await keepSettledScreenshot(page, 'keyboard-MonsterFight-won');
+
+      // The character the keys made: the archer named as typed.
+      const session = (await (await page.request.get('/api/auth/get-session')).json()) as {
+        user: { id: string };
+      };
+      let player: { name?: string; class?: string } = {};
+      for (let tries = 0; tries < 50 && player.class === undefined; tries += 1) {
+        const saved = await page.request.get(`/api/users/${session.user.id}`);
+        if (saved.ok()) ({ player = {} } = (await saved.json()) as { player?: typeof player });
+        if (player.class === undefined) await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.deepEqual(
+        { name: player.name, class: player.class },
+        { name: 'Keyes', class: 'archer' },
+      );
       assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
     } finally {
       await app.context.close();

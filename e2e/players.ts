@@ -7,6 +7,8 @@ import assert from 'node:assert/strict';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { SavedGame, StoredPlayer } from '../src/wire/savedGameRules';
@@ -129,6 +131,47 @@ export async function playAs(
     throw new Error(`${String(error)}\n${failureReport(app, server)}`);
   }
   return { ...app, user };
+}
+
+export interface StoredEvent {
+  name: string;
+  params: Record<string, unknown>;
+}
+
+/**
+ * The analytics events the server has stored for an account, oldest first, read from its database
+ * (the server's SQLite file in its data folder). Events sent while a page is left (closed, reloaded)
+ * reach the server after the browser has let the page go, so a scenario checks them where they land.
+ */
+export async function storedEvents(
+  server: TestServer,
+  user: Pick<SignedUpUser, 'id'>,
+  holds: (events: StoredEvent[]) => boolean = (events) => events.length > 0,
+  { timeoutMs = 5000, intervalMs = 100 }: WaitOptions = {},
+): Promise<StoredEvent[]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const database = new Database(join(server.dataDir, 'emberhold.sqlite'), {
+      readonly: true,
+      fileMustExist: true,
+    });
+    let events: StoredEvent[];
+    try {
+      const rows = database
+        .prepare(
+          'select name, params from analytics_events where user_id = ? order by time, received_at',
+        )
+        .all(user.id) as { name: string; params: string }[];
+      events = rows.map(({ name, params }) => ({
+        name,
+        params: JSON.parse(params) as Record<string, unknown>,
+      }));
+    } finally {
+      database.close();
+    }
+    if (holds(events) || Date.now() > deadline) return events;
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
+  }
 }
 
 /** What to print when a scenario fails: the page's errors and the server's log. */

@@ -21,6 +21,7 @@ import {
 import {
   keepScreenshot,
   playAs as playGame,
+  storedEvents,
   readSavedGame,
   savedGameFor,
   unexpectedErrors,
@@ -69,12 +70,12 @@ async function signInByForm(page: Page, email: string, password: string) {
   await button(page, 'Sign In').click();
 }
 
-/** Sends the waiting analytics events, as the app does when it leaves the foreground. */
-async function leaveForeground(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+/**
+ * Reloads the page as the player would: the browser hides the page it leaves, and the app sends its
+ * waiting analytics events on the way to the background.
+ */
+async function reloadPage(page: Page) {
+  await page.reload();
 }
 
 /** "Next", then waits until page `pageNumber` has scrolled fully into view. */
@@ -93,7 +94,7 @@ describe('the first visit and the settings tab', () => {
   const harness = useHarness();
 
   describe('the introduction', () => {
-    it('greets a fresh device, "Skip" on page 3 leads to sign-up, and it never comes back', async () => {
+    it('greets a fresh device, "Skip" on page 3 leads to sign-up, the skip is logged for the account made next, and it never comes back', async () => {
       const app = await openApp(harness.browser, harness.server);
       const { page } = app;
       try {
@@ -105,29 +106,32 @@ describe('the first visit and the settings tab', () => {
         await keepScreenshot(page, 'Onboarding-2-home');
         await nextPage(page, 3);
         await keepScreenshot(page, 'Onboarding-3-fight');
-        const events = page.waitForRequest(
-          (request) =>
-            request.url().endsWith('/api/events') &&
-            (request.postData() ?? '').includes('onboarding_skip_button_click'),
-        );
         await button(page, 'Skip').click();
         await text(page, 'Create an account').waitFor();
         assert.equal(
           await page.evaluate(() => window.localStorage.getItem('@Emberhold:isFirstAccess')),
           'false',
         );
-        // Events go with a player's session: the skip is sent once the visitor has signed up.
-        await button(page, 'Sign up with email').click();
-        await typeInto(field(page, 'Email'), uniqueEmail('skipper'));
-        await typeInto(field(page, 'Password'), 'longenough');
-        await typeInto(field(page, 'Confirm password'), 'longenough');
-        await button(page, 'Sign up').click();
-        await field(page, 'Character name').waitFor();
-        await leaveForeground(page);
-        await events;
 
-        await page.reload();
-        await field(page, 'Character name').waitFor();
+        // Events logged while nobody is signed in go with the next account the player signs up with.
+        await button(page, 'Sign up with email').click();
+        await typeInto(field(page, 'Email'), uniqueEmail('intro'));
+        await typeInto(field(page, 'Password'), 'correct-horse-42');
+        await typeInto(field(page, 'Confirm password'), 'correct-horse-42');
+        await button(page, 'Sign up').click();
+        await text(page, 'Choose your class').waitFor();
+        const session = (await (await page.request.get('/api/auth/get-session')).json()) as {
+          user: { id: string };
+        };
+        await reloadPage(page);
+        const stored = await storedEvents(harness.server, session.user, (events) =>
+          events.some((event) => event.name === 'onboarding_skip_button_click'),
+        );
+        assert.ok(
+          stored.some((event) => event.name === 'onboarding_skip_button_click'),
+          JSON.stringify(stored),
+        );
+        await text(page, 'Choose your class').waitFor();
         assert.equal(await button(page, 'Skip').count(), 0);
         assert.equal(await text(page, 'Welcome to Emberhold!').count(), 0);
         assert.deepEqual(unexpectedErrors(app.errors), []);
@@ -227,16 +231,12 @@ describe('the first visit and the settings tab', () => {
         await page.getByText('Choose your class').waitFor();
         assert.deepEqual(await readGame(harness.server, user), {});
 
-        const events = page.waitForRequest(
-          (request) =>
-            request.url().endsWith('/api/events') &&
-            (request.postData() ?? '').includes('character_deleted'),
+        // A reload sends the waiting events on the way out; the server stores them.
+        await reloadPage(page);
+        const stored = await storedEvents(harness.server, user, (events) =>
+          events.some((event) => event.name === 'character_deleted'),
         );
-        await leaveForeground(page);
-        const sent = JSON.parse((await events).postData() ?? '{}') as {
-          events: { name: string; params: Record<string, unknown> }[];
-        };
-        const logged = sent.events.filter((event) => event.name.includes('character'));
+        const logged = stored.filter((event) => event.name.includes('character'));
         assert.deepEqual(
           logged.map((event) => [event.name, event.params.class]),
           [

@@ -193,14 +193,8 @@ describe('the shop tab', () => {
         assert.equal(await profile.getByTestId('profile-attack').innerText(), '102');
         assert.equal(await colorOf(page, 'profile', 'profile-attack'), GREEN);
 
-        // Leaving for the background saves the game: the fragments are used up.
-        await page.evaluate(() => {
-          Object.defineProperty(document, 'visibilityState', {
-            value: 'hidden',
-            configurable: true,
-          });
-          document.dispatchEvent(new Event('visibilitychange'));
-        });
+        // Closing the tab saves the game: the fragments are used up.
+        await page.close({ runBeforeUnload: true });
         const saved = await waitForSavedGame(
           harness.server,
           user,
