@@ -11,7 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../accounts/AuthProvider';
-import { theme, useKitFonts } from '../kit';
+import { LookProvider, theme, useKitFonts } from '../kit';
 import { RedirectedAccountDeletion } from '../screens/settings/RedirectedAccountDeletion';
 import { GameProvider } from '../session';
 import { config } from './config';
@@ -44,6 +44,12 @@ const documentTitle: DocumentTitleOptions = {
 
 // Each screen has its address on the web, so the browser's Back, Forward and reload stay in the game.
 const webLinking = Platform.OS === 'web' ? linking : undefined;
+
+/** The look the player chose on this device. */
+function ConfiguredLook({ children }: { children: ReactNode }) {
+  const { isHighContrast } = useConfigurations();
+  return <LookProvider isHighContrast={isHighContrast}>{children}</LookProvider>;
+}
 
 function ConnectedGameProvider({
   services,
@@ -82,7 +88,9 @@ export function AppProvider({
         appleSignIn={services.appleSignIn}
         analytics={services.analytics}
       >
-        <ConnectedGameProvider services={services}>{children}</ConnectedGameProvider>
+        <ConnectedGameProvider services={services}>
+          <ConfiguredLook>{children}</ConfiguredLook>
+        </ConnectedGameProvider>
       </AuthProvider>
     </ConfigurationsProvider>
   );

@@ -47,6 +47,7 @@ describe('preferences load', () => {
     const { result } = await renderLoaded(createMemoryKeyValueStore());
     expect(result.current).toMatchObject({
       isSoundsEnabled: true,
+      isHighContrast: false,
       isFirstAccess: true,
       inventorySortOrder: 'rarityDesc',
     });
@@ -69,11 +70,13 @@ describe('preferences load', () => {
   it('keeps the initial values for stored texts that do not parse or are not allowed', async () => {
     const store = createMemoryKeyValueStore({
       [StorageKey.SoundsEnabled]: 'not json',
+      [StorageKey.HighContrast]: '"yes"',
       [StorageKey.InventorySortOrder]: '"byName"',
       [StorageKey.IsFirstAccess]: 'false',
     });
     const { result } = await renderLoaded(store);
     expect(result.current.isSoundsEnabled).toBe(true);
+    expect(result.current.isHighContrast).toBe(false);
     expect(result.current.inventorySortOrder).toBe('rarityDesc');
   });
 
@@ -115,14 +118,17 @@ describe('preference changes', () => {
     const store = createMemoryKeyValueStore();
     const first = await renderLoaded(store);
     await act(() => first.result.current.handleSoundsSettings(false));
+    await act(() => first.result.current.handleHighContrastSettings(true));
     await act(() => first.result.current.handleInventorySortOrder('rarityAsc'));
     await act(() => first.result.current.disableFirstAccess());
     expect(first.result.current).toMatchObject({
       isSoundsEnabled: false,
+      isHighContrast: true,
       inventorySortOrder: 'rarityAsc',
       isFirstAccess: false,
     });
     expect(store.entries.get(StorageKey.SoundsEnabled)).toBe('false');
+    expect(store.entries.get(StorageKey.HighContrast)).toBe('true');
     expect(store.entries.get(StorageKey.InventorySortOrder)).toBe('"rarityAsc"');
     expect(store.entries.get(StorageKey.IsFirstAccess)).toBe('false');
     await first.unmount();
@@ -130,6 +136,7 @@ describe('preference changes', () => {
     const second = await renderLoaded(store);
     expect(second.result.current).toMatchObject({
       isSoundsEnabled: false,
+      isHighContrast: true,
       inventorySortOrder: 'rarityAsc',
       isFirstAccess: false,
     });

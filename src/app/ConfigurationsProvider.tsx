@@ -21,6 +21,8 @@ export const INVENTORY_SORT_ORDERS: readonly InventorySortOrder[] = [
 
 export interface ConfigurationsState {
   isSoundsEnabled: boolean;
+  /** Every text colour raised to at least 4.5:1 on its background. */
+  isHighContrast: boolean;
   isFirstAccess: boolean;
   isConfigsLoading: boolean;
   inventorySortOrder: InventorySortOrder;
@@ -29,6 +31,8 @@ export interface ConfigurationsState {
 export interface ConfigurationsActions {
   /** Sets the sound switch at once, then stores it. */
   handleSoundsSettings(isEnabled: boolean): Promise<void>;
+  /** Sets the High contrast switch at once, then stores it. */
+  handleHighContrastSettings(isEnabled: boolean): Promise<void>;
   /** Sets the inventory order at once, then stores it. */
   handleInventorySortOrder(order: InventorySortOrder): Promise<void>;
   /** Stores that the onboarding is finished, then turns `isFirstAccess` off. */
@@ -39,6 +43,7 @@ export type Configurations = ConfigurationsState & ConfigurationsActions;
 
 export const INITIAL_CONFIGURATIONS: ConfigurationsState = {
   isSoundsEnabled: true,
+  isHighContrast: false,
   isFirstAccess: false,
   isConfigsLoading: true,
   inventorySortOrder: 'rarityDesc',
@@ -64,7 +69,7 @@ const isBoolean = (value: unknown): value is boolean => typeof value === 'boolea
 const isSortOrder = (value: unknown): value is InventorySortOrder =>
   INVENTORY_SORT_ORDERS.includes(value as InventorySortOrder);
 
-/** The device preferences: sound switch, first-visit flag, inventory order. */
+/** The device preferences: sound and High contrast switches, first-visit flag, inventory order. */
 export function ConfigurationsProvider({
   store,
   children,
@@ -74,7 +79,7 @@ export function ConfigurationsProvider({
 }) {
   const [state, setState] = useState<ConfigurationsState>(INITIAL_CONFIGURATIONS);
   // A choice made in this run wins over a stored value that is read after it.
-  const isChosenThisRun = useRef({ sounds: false, sortOrder: false });
+  const isChosenThisRun = useRef({ sounds: false, highContrast: false, sortOrder: false });
 
   useEffect(() => {
     let isMounted = true;
@@ -88,6 +93,15 @@ export function ConfigurationsProvider({
         const stored = parseStored(text, isBoolean);
         if (stored !== undefined && !isChosenThisRun.current.sounds)
           update({ isSoundsEnabled: stored });
+      })
+      .catch(() => undefined);
+
+    void store
+      .getItem(StorageKey.HighContrast)
+      .then((text) => {
+        const stored = parseStored(text, isBoolean);
+        if (stored !== undefined && !isChosenThisRun.current.highContrast)
+          update({ isHighContrast: stored });
       })
       .catch(() => undefined);
 
@@ -121,6 +135,15 @@ export function ConfigurationsProvider({
         setState((previous) => ({ ...previous, isSoundsEnabled: isEnabled }));
         try {
           await store.setItem(StorageKey.SoundsEnabled, JSON.stringify(isEnabled));
+        } catch {
+          // The new value stays in force for this run.
+        }
+      },
+      async handleHighContrastSettings(isEnabled) {
+        isChosenThisRun.current.highContrast = true;
+        setState((previous) => ({ ...previous, isHighContrast: isEnabled }));
+        try {
+          await store.setItem(StorageKey.HighContrast, JSON.stringify(isEnabled));
         } catch {
           // The new value stays in force for this run.
         }

@@ -41,6 +41,25 @@ export {
 export type { BorderStyle } from './colors';
 export { createRows, isEmptyCell } from './createRows';
 export { scrollRegion } from './scrollRegion';
+export { LookProvider, LightSurface, useLook, useSurface } from './look';
+export type { Look } from './look';
+export {
+  FILL_USES,
+  SHADES,
+  TEXT_USES,
+  highContrastTextColors,
+  readableFill,
+  readableTextColor,
+} from './readableColors';
+export type { FillUse, Surface, TextUse } from './readableColors';
+export {
+  MINIMUM_TEXT_CONTRAST,
+  contrastRatio,
+  hslOf,
+  lowestContrast,
+  raiseContrast,
+  relativeLuminance,
+} from './contrast';
 export type { EmptyCell } from './createRows';
 
 export { ActionButton } from './widgets/ActionButton';

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { raiseContrast } from '../../kit/contrast';
 import { useDialogSemantics } from '../../kit/widgets/dialogSemantics';
 import type { AlertQueue } from './alertQueue';
 
@@ -79,6 +80,12 @@ export function AlertDialog({ queue }: { queue: AlertQueue }) {
   );
 }
 
+// The system dialog's colours, its button texts in the nearest shades that read at 4.5:1 on it.
+const DIALOG = '#2c2c2e';
+const DIALOG_PRESSED = '#3a3a3c';
+const BUTTON_TEXT = raiseContrast('#0a84ff', [DIALOG, DIALOG_PRESSED]);
+const DESTRUCTIVE_TEXT = raiseContrast('#ff453a', [DIALOG, DIALOG_PRESSED]);
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -91,7 +98,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 320,
     borderRadius: 14,
-    backgroundColor: '#2c2c2e',
+    backgroundColor: DIALOG,
     paddingTop: 20,
     overflow: 'hidden',
   },
@@ -122,8 +129,8 @@ const styles = StyleSheet.create({
   buttonInRow: { flex: 1 },
   dividerLeft: { borderLeftWidth: StyleSheet.hairlineWidth },
   dividerTop: { borderTopWidth: StyleSheet.hairlineWidth },
-  pressed: { backgroundColor: '#3a3a3c' },
-  buttonText: { color: '#0a84ff', fontSize: 17, textAlign: 'center' },
-  destructive: { color: '#ff453a' },
+  pressed: { backgroundColor: DIALOG_PRESSED },
+  buttonText: { color: BUTTON_TEXT, fontSize: 17, textAlign: 'center' },
+  destructive: { color: DESTRUCTIVE_TEXT },
   emphasised: { fontWeight: '700' },
 });

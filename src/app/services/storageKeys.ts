@@ -6,6 +6,8 @@ export const ProductionStorageKey = {
   InAppReviewDate: '@Emberhold:inAppReviewDate',
   /** The sound switch, a JSON boolean. */
   SoundsEnabled: '@Emberhold:soundsEnabled',
+  /** The High contrast switch, a JSON boolean (absent: off). */
+  HighContrast: '@Emberhold:highContrast',
   /** Absent until the onboarding is finished, then JSON false. */
   IsFirstAccess: '@Emberhold:isFirstAccess',
   /** "none", "rarityAsc" or "rarityDesc" as a JSON string (capital "I" is intended). */

@@ -9,9 +9,10 @@ import {
 
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/IconList';
+import { useLook } from '../look';
 import { isTablet, rf } from '../responsive';
 import { theme, type ColorName } from '../theme';
-import { resolveColor, Text, type TextSize } from './Text';
+import { Text, useTextColor, type TextSize } from './Text';
 
 export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   /** The label; a button may have only an icon, or neither. */
@@ -38,6 +39,11 @@ export function Button({
   ...props
 }: ButtonProps) {
   const isInactive = Boolean(disabled) || isLoading;
+  const look = useLook();
+  const labelColor = useTextColor(textColor);
+  // High contrast shades the fill until the label reads on it.
+  const fill = StyleSheet.flatten(style)?.backgroundColor ?? theme.colors.primary;
+  const drawnFill = typeof fill === 'string' ? look.fillColor(fill, labelColor) : fill;
   return (
     <Pressable
       accessibilityRole="button"
@@ -50,6 +56,7 @@ export function Button({
         pressed && styles.pressed,
         isInactive && styles.inactive,
         style,
+        drawnFill !== fill && { backgroundColor: drawnFill },
       ]}
     >
       {isLoading ? (
@@ -64,7 +71,7 @@ export function Button({
             <Icon
               name={iconName}
               size={iconSize}
-              color={resolveColor(textColor)}
+              color={labelColor}
               style={title ? styles.iconWithLabel : undefined}
             />
           )}

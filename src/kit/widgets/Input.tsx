@@ -1,6 +1,7 @@
 import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { useLook } from '../look';
 import { rf } from '../responsive';
 import { theme } from '../theme';
 import { Text } from './Text';
@@ -14,6 +15,7 @@ export type InputProps = TextInputProps & {
 /** A one-line text field: dark box, light centred text, red border and message on error, yellow while focused. */
 export function Input({ error, style, onFocus, onBlur, ref, ...props }: InputProps) {
   const [isFocused, setIsFocused] = useState(false);
+  const look = useLook();
   const hasError = Boolean(error);
   const borderColor = isFocused
     ? theme.colors.primary
@@ -24,7 +26,7 @@ export function Input({ error, style, onFocus, onBlur, ref, ...props }: InputPro
     <View style={styles.container}>
       <TextInput
         ref={ref}
-        placeholderTextColor={theme.colors.inputGrey}
+        placeholderTextColor={look.textColor(theme.colors.inputGrey, 'dark')}
         keyboardAppearance="dark"
         {...props}
         onFocus={(event) => {

@@ -1,5 +1,6 @@
 import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } from 'react-native';
 
+import { useLook, useSurface } from '../look';
 import { rf } from '../responsive';
 import { TABULAR_FIGURES, theme, type ColorName, type TextTypeName } from '../theme';
 
@@ -36,6 +37,13 @@ export function fontFamilyFor(specialFont: boolean, bold: boolean): string {
   return bold ? family.bold : family.regular;
 }
 
+/** The colour text of `color` is drawn with in the look in force, on the surface it sits on. */
+export function useTextColor(color: string): string {
+  const look = useLook();
+  const surface = useSurface();
+  return look.textColor(resolveColor(color), surface);
+}
+
 /** Plain text of the game, in the primary font with tabular figures. */
 export function Text({
   size = 'normal',
@@ -47,6 +55,7 @@ export function Text({
   style,
   ...props
 }: TextProps) {
+  const drawnColor = useTextColor(color);
   return (
     <NativeText
       {...props}
@@ -56,7 +65,7 @@ export function Text({
           fontFamily: fontFamilyFor(specialFont, bold),
           fontSize: rf(theme.text.size[size]),
           lineHeight: rf(LINE_HEIGHTS[size]),
-          color: resolveColor(color),
+          color: drawnColor,
         },
         type && { textDecorationLine: theme.text.type[type] },
         disabled && styles.disabled,

@@ -2,7 +2,7 @@ import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } fro
 
 import { rf } from '../responsive';
 import { TABULAR_FIGURES, theme, type ColorName } from '../theme';
-import { fontFamilyFor, resolveColor } from './Text';
+import { fontFamilyFor, useTextColor } from './Text';
 
 export type TitleSize = 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'large';
 
@@ -24,6 +24,7 @@ export function Title({
   ...props
 }: TitleProps) {
   const lineHeight = LINE_HEIGHTS[size];
+  const drawnColor = useTextColor(color);
   return (
     <NativeText
       accessibilityRole="header"
@@ -33,7 +34,7 @@ export function Title({
         {
           fontFamily: fontFamilyFor(specialFont, true),
           fontSize: rf(theme.text.size[size]),
-          color: resolveColor(color),
+          color: drawnColor,
           marginBottom: rf(4),
         },
         lineHeight !== undefined && { lineHeight: rf(lineHeight) },

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Icon, rf, Text, theme, type IconName } from '../../kit';
+import { Icon, LightSurface, rf, Text, theme, type IconName } from '../../kit';
 import { PromotionClasses } from '../../rules';
 import { isPresent, useGameState } from '../../session';
 import { formatFigure } from '../format';
@@ -81,42 +81,44 @@ export function CharacterCard() {
 
   return (
     <View style={styles.card} testID="character-card">
-      <View style={styles.identity}>
-        <Text
-          size="large"
-          bold
-          specialFont
-          color="textDark"
-          style={styles.centred}
-          testID="character-name"
-        >
-          {stored?.name ?? ''}
-        </Text>
-        {stored && playerClass && (
-          <Text specialFont color="textDark" style={styles.centred} testID="character-class">
-            {classTitle(playerClass, stored.classNameFormatted)}
+      <LightSurface>
+        <View style={styles.identity}>
+          <Text
+            size="large"
+            bold
+            specialFont
+            color="textDark"
+            style={styles.centred}
+            testID="character-name"
+          >
+            {stored?.name ?? ''}
           </Text>
-        )}
-        <View style={styles.avatar}>{PlayerAvatar && <PlayerAvatar size={150} />}</View>
-      </View>
-      <View style={styles.figures}>
-        {lines.map((line) => (
-          <View key={line.id} style={styles.line}>
-            <Icon name={line.iconName} size={16} />
-            <Text color="textDark" style={styles.label}>
-              {line.label}
-              {line.label.endsWith(' ') ? '' : ' '}
-              <Text
-                bold
-                color={line.isRaised ? 'healthGreen' : 'textDark'}
-                testID={`profile-${line.id}`}
-              >
-                {line.value}
-              </Text>
+          {stored && playerClass && (
+            <Text specialFont color="textDark" style={styles.centred} testID="character-class">
+              {classTitle(playerClass, stored.classNameFormatted)}
             </Text>
-          </View>
-        ))}
-      </View>
+          )}
+          <View style={styles.avatar}>{PlayerAvatar && <PlayerAvatar size={150} />}</View>
+        </View>
+        <View style={styles.figures}>
+          {lines.map((line) => (
+            <View key={line.id} style={styles.line}>
+              <Icon name={line.iconName} size={16} />
+              <Text color="textDark" style={styles.label}>
+                {line.label}
+                {line.label.endsWith(' ') ? '' : ' '}
+                <Text
+                  bold
+                  color={line.isRaised ? 'healthGreen' : 'textDark'}
+                  testID={`profile-${line.id}`}
+                >
+                  {line.value}
+                </Text>
+              </Text>
+            </View>
+          ))}
+        </View>
+      </LightSurface>
     </View>
   );
 }

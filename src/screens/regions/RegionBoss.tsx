@@ -16,6 +16,7 @@ import {
   Icon,
   ProgressBar,
   RFPercentage,
+  SHADES,
   Text,
   lighten,
   rf,
@@ -49,8 +50,8 @@ import { formatFigure } from '../format';
 
 const GRADIENT = [theme.colors.backgroundPrimary, theme.colors.backgroundSecondary] as const;
 const HEALTH_BAR = lighten(theme.colors.healthRed, 0.1);
-const BLOW_RECEIVED = lighten(theme.colors.healthRed, 0.2);
-const BLOW_DEALT = lighten(theme.colors.healthGreen, 0.1);
+const BLOW_RECEIVED = SHADES.blowReceived;
+const BLOW_DEALT = SHADES.blowDealt;
 
 export const LEAVE_TITLE = 'Leave boss fight?';
 export const LEAVE_MESSAGE =
@@ -360,7 +361,7 @@ const styles = StyleSheet.create({
     borderWidth: rf(1),
     borderColor: theme.colors.secondary,
     borderRadius: rf(4),
-    backgroundColor: '#825b4d',
+    backgroundColor: SHADES.bossLog,
   },
   logContent: { padding: rf(8) },
   buttons: {

@@ -4,26 +4,54 @@ import { useConfigurations } from '../../app/ConfigurationsProvider';
 import { Text, Title, rf, theme } from '../../kit';
 import { Panel, SettingsFrame } from './SettingsParts';
 
-/** The game settings: the sound switch, stored on the device. */
+function SwitchRow({
+  label,
+  value,
+  onValueChange,
+  testID,
+}: {
+  label: string;
+  value: boolean;
+  onValueChange: (isEnabled: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text bold color="textDark">
+        {label}
+      </Text>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onValueChange}
+        trackColor={{ false: theme.colors.greyLight, true: theme.colors.healthGreen }}
+        thumbColor={theme.colors.secondary}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+/** The game settings: the sound and High contrast switches, stored on the device. */
 export function GameSettings() {
-  const { isSoundsEnabled, handleSoundsSettings } = useConfigurations();
+  const { isSoundsEnabled, handleSoundsSettings, isHighContrast, handleHighContrastSettings } =
+    useConfigurations();
   return (
     <SettingsFrame testID="game-settings">
       <Title specialFont>General</Title>
       <Panel>
-        <View style={styles.row}>
-          <Text bold color="textDark">
-            Sounds
-          </Text>
-          <Switch
-            accessibilityLabel="Sounds"
-            value={isSoundsEnabled}
-            onValueChange={(isEnabled) => void handleSoundsSettings(isEnabled)}
-            trackColor={{ false: theme.colors.greyLight, true: theme.colors.healthGreen }}
-            thumbColor={theme.colors.secondary}
-            testID="sounds-switch"
-          />
-        </View>
+        <SwitchRow
+          label="Sounds"
+          value={isSoundsEnabled}
+          onValueChange={(isEnabled) => void handleSoundsSettings(isEnabled)}
+          testID="sounds-switch"
+        />
+        <SwitchRow
+          label="High contrast"
+          value={isHighContrast}
+          onValueChange={(isEnabled) => void handleHighContrastSettings(isEnabled)}
+          testID="high-contrast-switch"
+        />
       </Panel>
     </SettingsFrame>
   );

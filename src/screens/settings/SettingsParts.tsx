@@ -10,7 +10,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, Text, rf, theme } from '../../kit';
+import { Icon, LightSurface, Text, rf, theme } from '../../kit';
 
 const GRADIENT = [theme.colors.backgroundPrimary, theme.colors.backgroundSecondary] as const;
 
@@ -44,7 +44,11 @@ export function SettingsFrame({
 
 /** A light panel holding entries or text. */
 export function Panel({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  return <View style={[styles.panel, style]}>{children}</View>;
+  return (
+    <View style={[styles.panel, style]}>
+      <LightSurface>{children}</LightSurface>
+    </View>
+  );
 }
 
 /** A tappable entry at least 48 units high: its label, then the arrow (or what stands in its place). */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Icon, Text, WordGap, getBorderColorByRarity, rf, theme } from '../../kit';
+import { Icon, LightSurface, Text, WordGap, getBorderColorByRarity, rf, theme } from '../../kit';
 import { useServices } from '../../app/services/ServicesContext';
 import { isPresent, useGameOperations, useGameState } from '../../session';
 import {
@@ -59,39 +59,45 @@ export function GemShopCard({ recipe, showOnlyCraftable = false }: GemShopCardPr
       ) : (
         <Icon name="lock" size={32} style={styles.locked} testID={`${testID}-lock`} />
       )}
-      <View style={styles.details}>
-        <Text bold color="textDark">
-          {product.name}
-        </Text>
-        <WordGap />
-        {bonusText !== '' && (
-          <Text size="small" color="textDark" style={styles.italic} testID={`${testID}-bonus`}>
-            {bonusText}
+      <LightSurface>
+        <View style={styles.details}>
+          <Text bold color="textDark">
+            {product.name}
           </Text>
-        )}
-        <WordGap />
-        {isMaxedOut ? (
-          <Text bold color="textDark" testID={`${testID}-maxed`}>
-            Maxed Out
-          </Text>
-        ) : (
-          <View style={styles.requirement}>
-            <Text bold color={isCraftable ? 'healthGreen' : 'healthRed'} testID={`${testID}-owned`}>
-              {model.ownedText}
+          <WordGap />
+          {bonusText !== '' && (
+            <Text size="small" color="textDark" style={styles.italic} testID={`${testID}-bonus`}>
+              {bonusText}
             </Text>
-            <Text bold color="textDark">{` / ${model.amount}`}</Text>
-            {requirement && (
-              <>
-                <WordGap />
-                <Icon name={requirement.iconName} size={16} style={styles.materialIcon} />
-                <Text size="small" color="textDark" testID={`${testID}-rarity`}>
-                  {`(${requirement.rarity})`}
-                </Text>
-              </>
-            )}
-          </View>
-        )}
-      </View>
+          )}
+          <WordGap />
+          {isMaxedOut ? (
+            <Text bold color="textDark" testID={`${testID}-maxed`}>
+              Maxed Out
+            </Text>
+          ) : (
+            <View style={styles.requirement}>
+              <Text
+                bold
+                color={isCraftable ? 'healthGreen' : 'healthRed'}
+                testID={`${testID}-owned`}
+              >
+                {model.ownedText}
+              </Text>
+              <Text bold color="textDark">{` / ${model.amount}`}</Text>
+              {requirement && (
+                <>
+                  <WordGap />
+                  <Icon name={requirement.iconName} size={16} style={styles.materialIcon} />
+                  <Text size="small" color="textDark" testID={`${testID}-rarity`}>
+                    {`(${requirement.rarity})`}
+                  </Text>
+                </>
+              )}
+            </View>
+          )}
+        </View>
+      </LightSurface>
     </Pressable>
   );
 }
