@@ -39,6 +39,8 @@ export function AlertDialog({ queue }: { queue: AlertQueue }) {
       >
         <View
           style={styles.dialog}
+          // One named element for assistive tools; the web takes no focus stop from it.
+          accessible
           accessibilityRole="alert"
           accessibilityLabel={alert.title}
           onStartShouldSetResponder={() => true}
