@@ -16,6 +16,8 @@ import {
 import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { addWebAppManifest } from './assets/webApp';
+
 export const ROOT = join(__dirname, '..');
 export const WEB_DIR = join(ROOT, 'dist', 'web');
 /** Written after a successful export: the time the export started, so a source saved during it counts as newer. */
@@ -26,6 +28,8 @@ const SOURCES = [
   'src',
   'app.json',
   'app.config.ts',
+  'scripts/assets/webApp.ts',
+  'scripts/assets/appImages.ts',
   'index.ts',
   'metro.config.js',
   'package.json',
@@ -84,6 +88,7 @@ const COMPRESSIBLE = new Set([
   '.otf',
   '.txt',
   '.ico',
+  '.webmanifest',
 ]);
 
 /**
@@ -126,6 +131,7 @@ export async function exportWeb(): Promise<void> {
         EXPO_OFFLINE: '1',
       },
     );
+    addWebAppManifest(next);
     precompress(next);
     rmSync(WEB_DIR, { recursive: true, force: true });
     renameSync(next, WEB_DIR);

@@ -11,7 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../accounts/AuthProvider';
-import { LookProvider, theme, useKitFonts } from '../kit';
+import { LookProvider, PhoneColumn, theme, useKitFonts } from '../kit';
 import { RedirectedAccountDeletion } from '../screens/settings/RedirectedAccountDeletion';
 import { GameProvider } from '../session';
 import { config } from './config';
@@ -132,28 +132,30 @@ export function AppRoot({ services, deathModal, initialMetrics, navigationRef }:
   useStartServices(services);
 
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
-      <View style={styles.fill}>
-        <ServicesProvider services={services}>
-          <AppProvider services={services}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={webLinking}
-              documentTitle={documentTitle}
-              onStateChange={(state) => void logFocusedScreen(state)}
-            >
-              <StatusBar hidden />
-              {/* Without its fonts the app keeps the launch screen up; a font that failed falls back. */}
-              {areFontsLoaded || fontError ? <Routes /> : null}
-              {deathModal}
-            </NavigationContainer>
-            <RedirectedAccountDeletion />
-          </AppProvider>
-          <AlertHost />
-        </ServicesProvider>
-      </View>
-    </SafeAreaProvider>
+    <PhoneColumn>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <View style={styles.fill}>
+          <ServicesProvider services={services}>
+            <AppProvider services={services}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={webLinking}
+                documentTitle={documentTitle}
+                onStateChange={(state) => void logFocusedScreen(state)}
+              >
+                <StatusBar hidden />
+                {/* Without its fonts the app keeps the launch screen up; a font that failed falls back. */}
+                {areFontsLoaded || fontError ? <Routes /> : null}
+                {deathModal}
+              </NavigationContainer>
+              <RedirectedAccountDeletion />
+            </AppProvider>
+            <AlertHost />
+          </ServicesProvider>
+        </View>
+      </SafeAreaProvider>
+    </PhoneColumn>
   );
 }
 

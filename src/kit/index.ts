@@ -12,6 +12,9 @@ export {
   rf,
 } from './responsive';
 export type { ScreenSize } from './responsive';
+export { getAppWindow, useAppWindowDimensions } from './appWindow';
+export { PHONE_COLUMN_WIDTH, phoneColumnOf } from './phoneColumn';
+export { PhoneColumn } from './widgets/PhoneColumn';
 export { KIT_FONTS, useKitFonts } from './fonts';
 
 export { Text } from './widgets/Text';

@@ -1,5 +1,7 @@
-import { Dimensions, StatusBar } from 'react-native';
+import { StatusBar } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { getAppScreen, getAppWindow } from './appWindow';
 
 export type ScreenSize = { width: number; height: number };
 
@@ -25,25 +27,21 @@ function statusBarHeight(): number {
 }
 
 export function isTablet(): boolean {
-  return isTabletSize(Dimensions.get('screen'));
+  return isTabletSize(getAppScreen());
 }
 
 /** A design size in screen points, scaled by the usable screen length over the standard height. */
 export function RFValue(size: number, standardHeight: number = STANDARD_HEIGHT): number {
-  return Math.round(
-    (size * usableLength(Dimensions.get('window'), statusBarHeight())) / standardHeight,
-  );
+  return Math.round((size * usableLength(getAppWindow(), statusBarHeight())) / standardHeight);
 }
 
 /** That percentage of the usable screen length, in whole points. */
 export function RFPercentage(percentage: number): number {
-  return Math.round((percentage * usableLength(Dimensions.get('window'), statusBarHeight())) / 100);
+  return Math.round((percentage * usableLength(getAppWindow(), statusBarHeight())) / 100);
 }
 
 /** Fixed once at start: nothing on tablets (so RFValue falls back to its standard height), else the window height. */
-export const DEVICE_HEIGHT: number | undefined = isTablet()
-  ? undefined
-  : Dimensions.get('window').height;
+export const DEVICE_HEIGHT: number | undefined = isTablet() ? undefined : getAppWindow().height;
 
 /** `RFValue(size, DEVICE_HEIGHT)`: the form every length of the game's screens takes. */
 export function rf(size: number): number {

@@ -5,13 +5,12 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
 
-import { Icon, rf, scrollRegion, theme } from '../../kit';
+import { Icon, rf, scrollRegion, theme, useAppWindowDimensions } from '../../kit';
 import type { ClassRecord } from '../../rules';
 import { ClassInfoCard } from './ClassInfoCard';
 
@@ -40,7 +39,7 @@ const webSnapCard = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
  * paged horizontal list, and two arrow buttons that move to the previous or next card.
  */
 export function ClassCarousel({ classes, selectedIndex, onSelect }: ClassCarouselProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindowDimensions();
   const cardWidth = Math.round(Math.min(width * 0.72, rf(300)));
   const sideInset = Math.max(0, Math.round((width - cardWidth) / 2));
   const listRef = useRef<FlatList<ClassRecord>>(null);

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon, rf, Text, theme, Title } from '../../kit';
+import { Icon, rf, Text, theme, Title, useAppWindowDimensions } from '../../kit';
 import { isPresent, useGameState } from '../../session';
 import { buildEquipmentView, type GemstoneBox, type GridCell } from './equipmentView';
 
@@ -47,7 +47,7 @@ export function EquipmentSection() {
   const { player, playerClass, equipmentBonusAttack, equipmentBonusDefense, healthRecoveryBonus } =
     useGameState();
   const stored = isPresent(player) ? player : undefined;
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useAppWindowDimensions();
   const boxWidth = Math.floor(windowWidth * 0.26);
   const view = useMemo(
     () =>

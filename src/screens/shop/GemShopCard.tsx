@@ -1,6 +1,15 @@
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, LightSurface, Text, WordGap, getBorderColorByRarity, rf, theme } from '../../kit';
+import {
+  Icon,
+  LightSurface,
+  Text,
+  WordGap,
+  getBorderColorByRarity,
+  rf,
+  theme,
+  useAppWindowDimensions,
+} from '../../kit';
 import { useServices } from '../../app/services/ServicesContext';
 import { isPresent, useGameOperations, useGameState } from '../../session';
 import {
@@ -23,7 +32,7 @@ export function GemShopCard({ recipe, showOnlyCraftable = false }: GemShopCardPr
   const { player } = useGameState();
   const { buyGem } = useGameOperations();
   const { remoteConfig } = useServices();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindowDimensions();
   const isVertical = remoteConfig.getBoolean('vertical_gems_shop_ui');
   const model = describeRecipe(recipe, isPresent(player) ? player.inventory : undefined);
   if (!model || !isCardShown(model, showOnlyCraftable)) return null;

@@ -1,0 +1,156 @@
+/**
+ * The web game on screens of every width and on a home screen, against the real game server: on a wide
+ * window the game draws in a centred column of phone width with the background around it, on a phone
+ * the column is the whole window, and the page offers a web app manifest with the game's icons.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { signUpByApi, useHarness, type TestServer } from './harness';
+import {
+  keepScreenshot,
+  savedGameFor,
+  unexpectedErrors,
+  visibleButton,
+  writeSavedGame,
+} from './players';
+
+const COLUMN_WIDTH = 430;
+
+/** A signed-in player on the home tab in a window of this size. */
+async function openAtSize(server: TestServer, browser: Browser, width: number, height: number) {
+  const user = await signUpByApi(server);
+  await writeSavedGame(server, user, savedGameFor());
+  const context = await browser.newContext({ viewport: { width, height }, baseURL: server.url });
+  await context.addCookies(user.cookies);
+  await context.addInitScript(() =>
+    window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'),
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+  });
+  await page.goto('/');
+  await page.getByLabel('Home Tab').waitFor();
+  return { context, page, errors };
+}
+
+/** The bounding box of a locator, which must be on screen. */
+async function boxOf(locator: import('playwright-core').Locator) {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is on screen');
+  return box;
+}
+
+describe('the game on wide and narrow windows', () => {
+  const harness = useHarness();
+
+  it('a 1280 by 800 window shows the game in a centred column of phone width', async () => {
+    const { context, page, errors } = await openAtSize(harness.server, harness.browser, 1280, 800);
+    try {
+      const column = await boxOf(page.getByTestId('phone-column'));
+      assert.deepEqual(column, {
+        x: (1280 - COLUMN_WIDTH) / 2,
+        y: 0,
+        width: COLUMN_WIDTH,
+        height: 800,
+      });
+      // The tab bar spans the column, not the window.
+      const homeTab = await boxOf(page.getByLabel('Home Tab'));
+      const settingsTab = await boxOf(page.getByLabel('Settings Tab'));
+      assert.ok(homeTab.x >= column.x, `the first tab starts at ${homeTab.x}`);
+      assert.ok(
+        settingsTab.x + settingsTab.width <= column.x + COLUMN_WIDTH,
+        `the last tab ends at ${settingsTab.x + settingsTab.width}`,
+      );
+      const card = await boxOf(page.getByRole('button', { name: /^Larva, level/ }));
+      assert.ok(card.x >= column.x && card.x + card.width <= column.x + COLUMN_WIDTH);
+      await keepScreenshot(page, 'wide-home-1280x800');
+
+      await page.getByRole('button', { name: /^Larva, level/ }).click();
+      const fight = await boxOf(visibleButton(page, 'Fight'));
+      assert.ok(fight.width < COLUMN_WIDTH, `the Fight button is ${fight.width} px wide`);
+      // The figures are drawn at a phone's scale, not stretched to the window's long side.
+      assert.ok(fight.height < 70, `the Fight button is ${fight.height} px high`);
+      await keepScreenshot(page, 'wide-fight-1280x800');
+      assert.deepEqual(unexpectedErrors(errors), [], harness.server.logs());
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('on a phone the column is the whole window', async () => {
+    const { context, page, errors } = await openAtSize(harness.server, harness.browser, 390, 844);
+    try {
+      const column = await boxOf(page.getByTestId('phone-column'));
+      assert.deepEqual(column, { x: 0, y: 0, width: 390, height: 844 });
+      assert.deepEqual(unexpectedErrors(errors), []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Width and height of a PNG picture, read from its header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+describe('the web app manifest', () => {
+  const harness = useHarness();
+
+  it('the page names a manifest with the game, its colours and its icons, each of its stated size', async () => {
+    const page = await (
+      await harness.browser.newContext({ baseURL: harness.server.url })
+    ).newPage();
+    try {
+      await page.goto('/');
+      const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+      assert.equal(href, '/manifest.webmanifest');
+      assert.equal(
+        await page.locator('meta[name="theme-color"]').getAttribute('content'),
+        '#502d20',
+      );
+      const answer = await fetch(`${harness.server.url}${href}`);
+      assert.equal(answer.status, 200);
+      assert.match(answer.headers.get('content-type') ?? '', /^application\/manifest\+json/);
+      const manifest = (await answer.json()) as {
+        name: string;
+        display: string;
+        start_url: string;
+        theme_color: string;
+        icons: { src: string; sizes: string; type: string; purpose: string }[];
+      };
+      assert.deepEqual(
+        {
+          name: manifest.name,
+          display: manifest.display,
+          start: manifest.start_url,
+          theme: manifest.theme_color,
+        },
+        { name: 'Emberhold', display: 'standalone', start: '/', theme: '#502d20' },
+      );
+      const sizes = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`);
+      assert.deepEqual(sizes.sort(), ['192x192 any', '512x512 any', '512x512 maskable']);
+
+      const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+      for (const { src, sizes: size } of [
+        ...manifest.icons,
+        { src: touchIcon ?? '', sizes: '180x180' },
+      ]) {
+        const icon = await fetch(`${harness.server.url}${src}`);
+        assert.equal(icon.status, 200, src);
+        assert.equal(icon.headers.get('content-type'), 'image/png', src);
+        const { width, height } = pngSize(Buffer.from(await icon.arrayBuffer()));
+        assert.equal(`${width}x${height}`, size, src);
+      }
+    } finally {
+      await page.context().close();
+    }
+  });
+});
