@@ -14,9 +14,10 @@ function hasCookie(request: FastifyRequest, names: readonly string[]): boolean {
 }
 
 /**
- * Whether a browser sent the request from one of `origins`: the `Origin` header when
- * there is one (`null` never matches), otherwise `Sec-Fetch-Site`. A request with
- * neither did not come from a browser page, so no other site can have made it.
+ * Whether a browser sent the request from the game's own page or one of `origins`:
+ * `Sec-Fetch-Site: same-origin`, else an `Origin` among `origins` (`null` never is).
+ * Without `Origin`, a `Sec-Fetch-Site` of another site refuses; a request with neither
+ * header did not come from a browser page, so no other site can have made it.
  */
 export function isFromOrigins(request: FastifyRequest, origins: ReadonlySet<string>): boolean {
   if (request.headers['sec-fetch-site'] === 'same-origin') return true;

@@ -40,7 +40,7 @@ describe.each(BACKENDS)('what never leaves the server, on %s', (backend) => {
   });
   afterAll(() => server.close());
 
-  it('answers session reads and lists without any session token, on the cookie and on the bearer', async () => {
+  it('answers sign-ins, session reads and lists without any session token in the body, on the cookie and on the bearer', async () => {
     const player = await new Player(server.url).signUp();
     const signIn = await new Player(server.url).call('POST', '/api/auth/sign-in/email', {
       email: player.email,
@@ -51,14 +51,15 @@ describe.each(BACKENDS)('what never leaves the server, on %s', (backend) => {
     const bearerToken = player.token!.split('.')[0];
     const anonymous = new Player(server.url);
     const answers = [
+      signIn,
       await anonymous.call('GET', '/api/auth/get-session', undefined, { cookie }),
       await anonymous.call('GET', '/api/auth/list-sessions', undefined, { cookie }),
       await player.call('GET', '/api/auth/get-session'),
       await player.call('GET', '/api/auth/list-sessions'),
     ];
-    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
-    expect(answers[0].json.user.id).toBe(player.id);
-    expect(answers[1].json).toHaveLength(2);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(answers[1].json.user.id).toBe(player.id);
+    expect(answers[2].json).toHaveLength(2);
     for (const answer of answers) {
       expect(answer.text).not.toContain(cookieToken);
       expect(answer.text).not.toContain(bearerToken);

@@ -101,21 +101,28 @@ async function mapFailure(
   return { code: failure.code ?? 'INTERNAL', message, status };
 }
 
-/** Answers that describe sessions: their tokens stay on the server (the client already holds its own). */
-const SESSION_ANSWERS = new Set(['/get-session', '/list-sessions']);
+/**
+ * Answers that carry sessions: their raw tokens stay on the server. A phone takes its
+ * (signed) token from the `set-auth-token` header, the web its cookie; neither reads a body's.
+ */
+const SESSION_ANSWERS = new Set([
+  '/get-session',
+  '/list-sessions',
+  '/sign-in/email',
+  '/sign-up/email',
+  '/sign-in/social',
+  '/change-password',
+]);
 
-function withoutToken(session: unknown): unknown {
-  if (!session || typeof session !== 'object') return session;
-  const { token: _token, ...rest } = session as Record<string, unknown>;
-  return rest;
+function withoutToken(record: unknown): unknown {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return record;
+  const { token: _token, ...rest } = record as Record<string, unknown>;
+  return 'session' in rest ? { ...rest, session: withoutToken(rest.session) } : rest;
 }
 
+/** The answer without a `token` of its own, of its `session` or of the sessions it lists. */
 export function withoutSessionTokens(answer: unknown): unknown {
-  if (Array.isArray(answer)) return answer.map(withoutToken);
-  if (answer && typeof answer === 'object' && 'session' in answer) {
-    return { ...answer, session: withoutToken((answer as { session: unknown }).session) };
-  }
-  return answer;
+  return Array.isArray(answer) ? answer.map(withoutToken) : withoutToken(answer);
 }
 
 function copyHeaders(response: Response, reply: FastifyReply) {
@@ -232,7 +239,8 @@ export function registerAuthProxy(app: FastifyInstance, context: ServerContext) 
         }
 
         reply.code(response.status);
-        if (SESSION_ANSWERS.has(route)) {
+        const isJson = response.headers.get('content-type')?.includes('application/json');
+        if (SESSION_ANSWERS.has(route) && isJson) {
           copyHeaders(response, reply);
           return reply.send(JSON.stringify(withoutSessionTokens(await response.json())));
         }
