@@ -24,6 +24,7 @@ import {
   visibleField as field,
   visibleText as text,
 } from './players';
+import { expectAccessible } from './accessibility';
 
 const PASSWORD = 'correct-horse-42';
 
@@ -98,12 +99,14 @@ describe('accounts', () => {
     try {
       await skipIntroduction(page);
       await keepScreenshot(page, 'SignUp');
+      await expectAccessible(page, 'SignUp');
       await button(page, 'Sign up with email').click();
       await field(page, 'Confirm password').waitFor();
       await typeInto(field(page, 'Email'), email);
       await typeInto(field(page, 'Password'), PASSWORD);
       await typeInto(field(page, 'Confirm password'), PASSWORD);
       await keepScreenshot(page, 'SignUpWithEmail');
+      await expectAccessible(page, 'SignUpWithEmail');
       await button(page, 'Sign up').click();
 
       await text(page, 'Choose your class').waitFor();
@@ -119,6 +122,7 @@ describe('accounts', () => {
       await page.getByLabel('Change class button').nth(1).click();
       await cardCentred(page, 'mage');
       await keepScreenshot(page, 'CharacterCreation');
+      await expectAccessible(page, 'CharacterCreation');
       await button(page, 'Create Character').click();
       await page.getByLabel('Home Tab').waitFor();
       for (const label of ['Region Tab', 'Shop Tab', 'Profile Tab', 'Settings Tab']) {
@@ -180,6 +184,7 @@ describe('accounts', () => {
         await typeInto(field(page, 'Password'), PASSWORD);
         await typeInto(field(page, 'Confirm password'), PASSWORD);
         await keepScreenshot(page, `SignUpWithEmail-typed-${device}`);
+        await expectAccessible(page, `SignUpWithEmail-typed-${device}`);
         // A tap beside the controls takes the focus from the field (on a phone: closes the keyboard).
         await press(text(page, 'Emberhold'));
         await page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
@@ -204,6 +209,7 @@ describe('accounts', () => {
         await typeInto(field(again.page, 'Email'), email);
         await typeInto(field(again.page, 'Password'), PASSWORD);
         await keepScreenshot(again.page, `SignIn-typed-${device}`);
+        await expectAccessible(again.page, `SignIn-typed-${device}`);
         await press(button(again.page, 'Sign In'));
         await again.page.getByLabel('Home Tab').waitFor();
         assert.deepEqual(unexpectedErrors(again.errors), [], failureReport(again, harness.server));
@@ -242,6 +248,7 @@ describe('accounts', () => {
       await signInWithForm(page, existing.email, 'not-the-password');
       await text(page, 'Wrong credentials!').waitFor();
       await keepScreenshot(page, 'SignIn');
+      await expectAccessible(page, 'SignIn');
 
       await link(page, /Don't have an account\? Sign Up/).click();
       await button(page, 'Sign up with email').click();
@@ -256,6 +263,7 @@ describe('accounts', () => {
       await button(page, 'Sign up').click();
       await text(page, 'That email address is already in use!').waitFor();
       await keepScreenshot(page, 'SignUpWithEmail-messages');
+      await expectAccessible(page, 'SignUpWithEmail-messages');
       assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
     } finally {
       await app.context.close();
@@ -275,6 +283,7 @@ describe('accounts', () => {
       await button(page, 'Send Email').click();
       await text(page, 'Email sent successfully.').waitFor();
       await keepScreenshot(page, 'ForgotPassword');
+      await expectAccessible(page, 'ForgotPassword');
       const mails = await mailsTo(harness.server, existing.email);
       assert.equal(mails.length, 1, failureReport(app, harness.server));
       assert.match(mails[0].text, /https?:\/\/\S+/);

@@ -23,6 +23,7 @@ import {
   type TestServer,
 } from './harness';
 import { keepScreenshot, visibleButton as button, visibleField as field } from './players';
+import { expectAccessible } from './accessibility';
 
 /** Files the Expo dev server is known to rewrite when they are not in the form it wants. */
 const WATCHED_FILES = ['tsconfig.json', 'app.json', 'package.json', '.gitignore'];
@@ -120,6 +121,7 @@ describe('npm run dev', () => {
         await press(fight.getByRole('button', { name: 'Fight', exact: true }));
         await fight.getByText('You won the battle vs Larva!').waitFor();
         await keepScreenshot(page, 'dev-server-fight');
+        await expectAccessible(page, 'dev-server-fight');
 
         // The character reached the game server: the page's session reads it back through the dev server.
         const saved = await page.evaluate(async () => {

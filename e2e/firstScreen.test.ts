@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { openApp, PHONE_VIEWPORT, ROOT, screenshot, useHarness, WEB_DIR } from './harness';
+import { expectAccessible } from './accessibility';
 
 describe('the web app served by the game server', () => {
   const harness = useHarness();
@@ -19,6 +20,7 @@ describe('the web app served by the game server', () => {
         },
       );
       await screenshot(app.page, 'first-screen');
+      await expectAccessible(app.page, 'first-screen');
       // The app fills the phone's screen.
       const root = await app.page.locator('#root').boundingBox();
       assert.deepEqual(root && { width: root.width, height: root.height }, PHONE_VIEWPORT);

@@ -18,6 +18,7 @@ import {
   visibleField as field,
   visibleText as text,
 } from './players';
+import { expectAccessible } from './accessibility';
 
 const alertDialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
 
@@ -78,6 +79,7 @@ describe('Google sign-in on the web', () => {
       await skipIntroduction(page);
       await button(page, 'Sign in with Google').waitFor();
       await keepScreenshot(page, 'SignUp-with-Google');
+      await expectAccessible(page, 'SignUp-with-Google');
 
       // A new Google account: the player lands back signed in, without a character yet.
       await signInWithGoogle(page);
@@ -137,6 +139,7 @@ describe('Google sign-in on the web', () => {
       const deleted = alertDialog(page, 'Account deleted successfully');
       await deleted.waitFor();
       await keepScreenshot(page, 'DataPrivacy-deleted-Google');
+      await expectAccessible(page, 'DataPrivacy-deleted-Google');
       await deleted.getByRole('button', { name: 'OK', exact: true }).click();
       await text(page, 'Create an account').waitFor();
       assert.equal((await page.request.get('/api/auth/get-session')).status(), 200);

@@ -21,6 +21,7 @@ import {
   visibleButton,
   visibleText,
 } from './players';
+import { expectAccessible } from './accessibility';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -63,6 +64,7 @@ describe('browser history', () => {
       // The fight comes back fresh: the result of the fight left behind is not shown again.
       assert.equal(await page.getByText('You won the battle vs Larva!').count(), 0);
       await keepScreenshot(page, 'history-fight-after-forward');
+      await expectAccessible(page, 'history-fight-after-forward');
 
       // The header's back arrow and the browser agree: back leads home again.
       await page.goBack();
@@ -110,6 +112,7 @@ describe('reloading', () => {
       await visibleText(page, 'Equipment shop').waitFor();
       await expectPath(page, '/shop/equipment');
       await keepScreenshot(page, 'history-equipment-shop-after-reload');
+      await expectAccessible(page, 'history-equipment-shop-after-reload');
       // Back after the reload: the browser's entry before it, the shop hub.
       await page.goBack();
       await expectPath(page, '/shop');
@@ -167,6 +170,7 @@ describe('reloading', () => {
       const back = page.getByRole('link', { name: 'Back to Data privacy' });
       await back.waitFor();
       await keepScreenshot(page, 'history-reauthentication');
+      await expectAccessible(page, 'history-reauthentication');
       await back.click();
       await visibleText(page, 'Privacy and Data Protection Notice').waitFor();
       await expectPath(page, '/settings/privacy');

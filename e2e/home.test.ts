@@ -17,6 +17,7 @@ import {
   waitForSavedGame,
   writeSavedGame,
 } from './players';
+import { expectAccessible } from './accessibility';
 
 /** The fight screen in front (the home screen below it stays in the page, hidden). */
 const fightScreen = (page: Page) => page.getByTestId('monster-fight');
@@ -44,6 +45,7 @@ describe('home and fights', () => {
       await page.getByLabel('Level 1', { exact: true }).waitFor();
       await page.getByRole('button', { name: /^Cyclop, level 25/ }).waitFor();
       await keepScreenshot(page, 'Home');
+      await expectAccessible(page, 'Home');
 
       const screen = await openFight(page, 'Larva');
       assert.equal(await screen.getByTestId('fight-result').count(), 0);
@@ -55,6 +57,7 @@ describe('home and fights', () => {
       await result.getByLabel('Experience 8', { exact: true }).waitFor();
       await screen.getByLabel('Stamina 146', { exact: true }).waitFor();
       await keepScreenshot(page, 'MonsterFight-result');
+      await expectAccessible(page, 'MonsterFight-result');
 
       // 100 experience leaves level 1: thirteen wins of 8.
       let fights = 1;
@@ -69,6 +72,7 @@ describe('home and fights', () => {
       await screen.getByLabel('Stamina 150', { exact: true }).waitFor();
       await result.getByLabel('Experience 8', { exact: true }).waitFor();
       await keepScreenshot(page, 'MonsterFight-level2');
+      await expectAccessible(page, 'MonsterFight-level2');
 
       // The level-up is saved to the server right away; the save is in flight while the screen redraws.
       // 13 × 8 = 104 experience: 100 used by the level, 4 carried over.
@@ -131,6 +135,7 @@ describe('home and fights', () => {
       await page.getByText('Your gold: 100', { exact: true }).waitFor();
       assert.equal(await screen.getByTestId('fight-result').count(), 0);
       await keepScreenshot(page, 'PlayerDeathModal');
+      await expectAccessible(page, 'PlayerDeathModal');
 
       // The potion: 30% of 70 health for level × 10 gold.
       await button(page, 'Buy health potion by 30 gold ').click();
@@ -149,6 +154,7 @@ describe('home and fights', () => {
         )
         .waitFor();
       await keepScreenshot(page, 'PlayerDeathModal-restore-confirmation');
+      await expectAccessible(page, 'PlayerDeathModal-restore-confirmation');
       await button(confirmation, 'Cancel action').click();
       await confirmation.waitFor({ state: 'detached' });
       await page.getByText('You lost the battle vs Cyclop!').waitFor();

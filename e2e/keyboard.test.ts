@@ -29,6 +29,7 @@ import {
   visibleField as field,
   visibleText as text,
 } from './players';
+import { expectAccessible } from './accessibility';
 
 const PASSWORD = 'correct-horse-42';
 
@@ -86,6 +87,7 @@ describe('the keyboard', () => {
       await assertFocused(field(page, 'Confirm password'));
       await page.keyboard.type(PASSWORD);
       await keepSettledScreenshot(page, 'keyboard-SignUpWithEmail');
+      await expectAccessible(page, 'keyboard-SignUpWithEmail');
       await page.keyboard.press('Enter');
 
       await text(page, 'Choose your class').waitFor();
@@ -111,6 +113,7 @@ describe('the keyboard', () => {
       });
       await tabTo(button(page, 'Create Character'));
       await keepSettledScreenshot(page, 'keyboard-CharacterCreation');
+      await expectAccessible(page, 'keyboard-CharacterCreation');
       await page.keyboard.press('Enter');
 
       await page.getByLabel('Home Tab').waitFor();
@@ -122,6 +125,7 @@ describe('the keyboard', () => {
       await page.keyboard.press('Space');
       await fight.getByText('You won the battle vs Larva!').waitFor();
       await keepSettledScreenshot(page, 'keyboard-MonsterFight-won');
+      await expectAccessible(page, 'keyboard-MonsterFight-won');
 
       // The character the keys made: the archer named as typed.
       const session = (await (await page.request.get('/api/auth/get-session')).json()) as {
@@ -198,6 +202,7 @@ describe('the keyboard', () => {
       }
       assert.deepEqual(new Set(stops), new Set(['Cancel', 'Delete character']));
       await keepSettledScreenshot(page, 'keyboard-alert');
+      await expectAccessible(page, 'keyboard-alert');
       await page.keyboard.press('Escape');
       await alert.waitFor({ state: 'detached' });
       // The character is still there.

@@ -24,6 +24,7 @@ import {
   savedGameFor,
   writeSavedGame,
 } from './players';
+import { expectAccessible } from './accessibility';
 
 const GREEN = 'rgb(3, 160, 37)';
 const DARK = 'rgb(49, 46, 56)';
@@ -88,11 +89,13 @@ describe('profile', () => {
       assert.equal(await visible(page, 'bonus-Attack Gemstone:').innerText(), '2%');
       await visible(page, 'character-class').getByText('(Crusader Knight)').waitFor();
       await keepScreenshot(page, 'Profile');
+      await expectAccessible(page, 'Profile');
 
       await page.getByRole('button', { name: 'Statistics', exact: true }).click();
       await visible(page, 'statistics').waitFor();
       await page.getByText('Monsters killed: 0').waitFor();
       await keepScreenshot(page, 'Statistics');
+      await expectAccessible(page, 'Statistics');
       assert.deepEqual(unexpectedErrors(app.errors), []);
     } catch (error) {
       console.error(failureReport(app, harness.server));
@@ -138,6 +141,7 @@ describe('profile', () => {
       assert.equal(await visible(page, 'bonus-Defense Gemstone:').innerText(), '15%');
       await visible(page, 'equipment-bonuses').scrollIntoViewIfNeeded();
       await keepScreenshot(page, 'Profile-equipped');
+      await expectAccessible(page, 'Profile-equipped');
       assert.deepEqual(unexpectedErrors(app.errors), []);
     } catch (error) {
       console.error(failureReport(app, harness.server));
@@ -182,11 +186,13 @@ describe('profile', () => {
       assert.equal(await page.getByLabel('Common HP Gem Fragment, 1.5k').count(), 1);
       await page.getByRole('button', { name: 'Statistics', exact: true }).scrollIntoViewIfNeeded();
       await keepScreenshot(page, 'Profile-inventory');
+      await expectAccessible(page, 'Profile-inventory');
 
       await page.getByLabel('Common HP Gem Fragment, 1.5k').click();
       const dialog = page.getByLabel('Common HP Gem Fragment details');
       await dialog.getByText('1.5k', { exact: true }).waitFor();
       await keepScreenshot(page, 'Profile-item-dialog');
+      await expectAccessible(page, 'Profile-item-dialog');
       await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
       assert.deepEqual(unexpectedErrors(app.errors), []);
@@ -251,6 +257,7 @@ describe('leaderboards', () => {
         SECONDARY,
       );
       await keepScreenshot(page, 'Leaderboards');
+      await expectAccessible(page, 'Leaderboards');
       assert.deepEqual(unexpectedErrors(app.errors), []);
     } catch (error) {
       console.error(failureReport(app, harness.server));
@@ -275,6 +282,7 @@ describe('leaderboards', () => {
       );
       assert.equal(await visible(offline.page, 'leaderboard-row-1').count(), 0);
       await keepScreenshot(offline.page, 'Leaderboards-failed');
+      await expectAccessible(offline.page, 'Leaderboards-failed');
     } catch (error) {
       console.error(failureReport(offline, harness.server));
       throw error;

@@ -29,6 +29,7 @@ import {
   waitForSavedGame,
   writeSavedGame,
 } from './players';
+import { expectAccessible } from './accessibility';
 
 /** A button of the scope that can be pressed now. */
 const enabledButton = (scope: Page | Locator, name: string) =>
@@ -81,6 +82,7 @@ describe('regions, tasks and the boss', () => {
       await region.getByText('Senesten (The Southeast Plains)').waitFor();
       await region.getByText('0 / 400 monsters killed').waitFor();
       await keepScreenshot(page, 'Region');
+      await expectAccessible(page, 'Region');
 
       await button(region, 'Tasks').click();
       const tasks = page.getByTestId('tasks-screen');
@@ -93,6 +95,7 @@ describe('regions, tasks and the boss', () => {
       await active.getByText('Gold: 12').waitFor();
       assert.equal(await tasks.getByTestId('task-locked').count(), 10);
       await keepScreenshot(page, 'Tasks-active-task');
+      await expectAccessible(page, 'Tasks-active-task');
 
       await button(active, 'Go to monster').click();
       const fight = page.getByTestId('monster-fight');
@@ -111,6 +114,7 @@ describe('regions, tasks and the boss', () => {
       await dialog.getByText('30 exp', { exact: true }).waitFor();
       await dialog.getByText('12 gold', { exact: true }).waitFor();
       await keepScreenshot(page, 'TaskFinishedModal');
+      await expectAccessible(page, 'TaskFinishedModal');
       await button(dialog, 'Take rewards').click();
       await dialog.getByText('You finished the Larva task!').waitFor({ state: 'detached' });
 
@@ -182,6 +186,7 @@ describe('regions, tasks and the boss', () => {
         if (turns === 1) {
           await log.getByText(/^> The boss dealt \d+ damage$/).waitFor();
           await keepScreenshot(page, 'RegionBoss-mid-fight');
+          await expectAccessible(page, 'RegionBoss-mid-fight');
         }
       }
       assert.ok(turns >= 2, `the boss fell in ${turns} turn(s), expected a fight of several turns`);
@@ -208,6 +213,7 @@ describe('regions, tasks and the boss', () => {
         'true',
       );
       await keepScreenshot(page, 'ChangeRegion');
+      await expectAccessible(page, 'ChangeRegion');
 
       await second.click();
       await page.getByRole('button', { name: /^Skeleton, level 30/ }).waitFor();

@@ -29,6 +29,7 @@ import {
   visibleField as field,
   visibleText as text,
 } from './players';
+import { expectAccessible } from './accessibility';
 
 const alertDialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
 
@@ -101,11 +102,14 @@ describe('the first visit and the settings tab', () => {
         await text(page, 'Welcome to Emberhold!').waitFor();
         await text(page, WELCOME_HINT).waitFor();
         await keepScreenshot(page, 'Onboarding-1-welcome');
+        await expectAccessible(page, 'Onboarding-1-welcome');
         await nextPage(page, 2);
         await page.getByLabel('OnboardingHome').waitFor();
         await keepScreenshot(page, 'Onboarding-2-home');
+        await expectAccessible(page, 'Onboarding-2-home');
         await nextPage(page, 3);
         await keepScreenshot(page, 'Onboarding-3-fight');
+        await expectAccessible(page, 'Onboarding-3-fight');
         await button(page, 'Skip').click();
         await text(page, 'Create an account').waitFor();
         assert.equal(
@@ -160,6 +164,7 @@ describe('the first visit and the settings tab', () => {
                 ).opacity === '1',
             );
           await keepScreenshot(page, names[pageNumber - 4]);
+          await expectAccessible(page, names[pageNumber - 4]);
         }
         assert.equal(await button(page, 'Next').count(), 0);
         assert.equal(await button(page, 'Skip').count(), 0);
@@ -191,6 +196,7 @@ describe('the first visit and the settings tab', () => {
         await openSettings(page);
         await text(page, user.email).waitFor();
         await keepScreenshot(page, 'Settings');
+        await expectAccessible(page, 'Settings');
         await button(page, 'Switch account').click();
         await text(page, 'Create an account').waitFor();
         const saved = (await readGame(harness.server, user)) as SavedGame;
@@ -221,6 +227,7 @@ describe('the first visit and the settings tab', () => {
         const dialog = alertDialog(page, 'Delete character');
         await dialog.getByText('Are you sure? This will delete all your game data.').waitFor();
         await keepScreenshot(page, 'Settings-delete-character');
+        await expectAccessible(page, 'Settings-delete-character');
         // "Cancel" changes nothing.
         await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
         await dialog.waitFor({ state: 'detached' });
@@ -272,6 +279,7 @@ describe('the first visit and the settings tab', () => {
         );
         assert.equal(await soundSwitch.isChecked(), false);
         await keepScreenshot(page, 'GameSettings');
+        await expectAccessible(page, 'GameSettings');
 
         await page.reload();
         await openSettings(page);
@@ -289,11 +297,13 @@ describe('the first visit and the settings tab', () => {
           .getByText(/^Sounds: synthesized for Emberhold by our own sound script/)
           .waitFor();
         await keepScreenshot(page, 'About');
+        await expectAccessible(page, 'About');
         await page.getByTestId('about').evaluate((element) => {
           const scroller = element as HTMLElement;
           scroller.scrollTop = scroller.scrollHeight;
         });
         await keepScreenshot(page, 'About-credits');
+        await expectAccessible(page, 'About-credits');
         assert.deepEqual(unexpectedErrors(app.errors), []);
       } finally {
         await app.context.close();
@@ -308,14 +318,17 @@ describe('the first visit and the settings tab', () => {
         await page.getByLabel(`Account ${user.email}`).click();
         await text(page, `Email: ${user.email}`).waitFor();
         await keepScreenshot(page, 'Account');
+        await expectAccessible(page, 'Account');
         await button(page, 'Data privacy and account').click();
         await text(page, 'Privacy and Data Protection Notice').waitFor();
         await keepScreenshot(page, 'DataPrivacy');
+        await expectAccessible(page, 'DataPrivacy');
         await page.getByTestId('data-privacy').evaluate((element) => {
           const scroller = element as HTMLElement;
           scroller.scrollTop = scroller.scrollHeight;
         });
         await keepScreenshot(page, 'DataPrivacy-end');
+        await expectAccessible(page, 'DataPrivacy-end');
 
         await button(page, 'Delete account').click();
         const confirmation = alertDialog(page, 'Delete account confirmation');
@@ -323,6 +336,7 @@ describe('the first visit and the settings tab', () => {
           .getByText(/^This action will delete all your data on this app/)
           .waitFor();
         await keepScreenshot(page, 'DataPrivacy-confirmation');
+        await expectAccessible(page, 'DataPrivacy-confirmation');
         await confirmation.getByRole('button', { name: 'Delete data', exact: true }).click();
         const again = alertDialog(page, 'Please sign in again to delete your account');
         await again.waitFor();
@@ -330,6 +344,7 @@ describe('the first visit and the settings tab', () => {
         await text(page, 'Sign in to your account').waitFor();
         assert.equal(await text(page, 'Welcome back!').count(), 0);
         await keepScreenshot(page, 'DataPrivacy-sign-in-again');
+        await expectAccessible(page, 'DataPrivacy-sign-in-again');
 
         await typeInto(field(page, 'Email'), user.email);
         await typeInto(field(page, 'Password'), 'not-the-password');
@@ -342,6 +357,7 @@ describe('the first visit and the settings tab', () => {
         const deleted = alertDialog(page, 'Account deleted successfully');
         await deleted.waitFor();
         await keepScreenshot(page, 'DataPrivacy-deleted');
+        await expectAccessible(page, 'DataPrivacy-deleted');
         await deleted.getByRole('button', { name: 'OK', exact: true }).click();
         await text(page, 'Create an account').waitFor();
 

@@ -20,6 +20,7 @@ import {
   savedGameFor,
   waitForSavedGame,
 } from './players';
+import { expectAccessible } from './accessibility';
 
 /** A signed-in player named Gareth with these figures, on the app's home tab. */
 const playAs = (server: TestServer, browser: Browser, player: Partial<StoredPlayer>) =>
@@ -64,6 +65,7 @@ describe('the shop tab', () => {
         await shop.getByText('30 gold').waitFor();
         assert.equal(await shop.getByTestId('player-health').textContent(), '5');
         await keepScreenshot(page, 'Shop');
+        await expectAccessible(page, 'Shop');
         await shop.getByTestId('potion-row').click();
         // 30 % of 80 on top of 5, for level × 10 gold.
         await page.waitForFunction(
@@ -76,6 +78,7 @@ describe('the shop tab', () => {
         await shop.getByTestId('potion-lock').waitFor();
         assert.equal(await shop.getByTestId('potion-row').getAttribute('aria-disabled'), 'true');
         await keepScreenshot(page, 'Shop-after-potion');
+        await expectAccessible(page, 'Shop-after-potion');
         assert.deepEqual(app.errors, [], failureReport(app, harness.server));
       } finally {
         await app.context.close();
@@ -123,6 +126,7 @@ describe('the shop tab', () => {
         await page.getByText('Equipment shop').first().waitFor();
         assert.equal(await equipment.getByTestId('player-attack').textContent(), '10');
         await keepScreenshot(page, 'EquipmentShop');
+        await expectAccessible(page, 'EquipmentShop');
         await equipment.getByTestId('equipment-card-Sword').click();
         await equipment.getByText('Next level: 2').waitFor();
         assert.equal(await equipment.getByTestId('player-attack').textContent(), '22');
@@ -131,6 +135,7 @@ describe('the shop tab', () => {
         await equipment.getByText('Attack: 18').waitFor();
         await equipment.getByText('147 gold').waitFor();
         await keepScreenshot(page, 'EquipmentShop-after-sword');
+        await expectAccessible(page, 'EquipmentShop-after-sword');
 
         // The home tab's panel shows the same figure.
         await page.getByLabel('Home Tab').click();
@@ -165,6 +170,7 @@ describe('the shop tab', () => {
         const gems = await openGemsShop(page);
         await gems.getByRole('tab', { name: 'Craft Gems', exact: true }).waitFor();
         await keepScreenshot(page, 'GemsShop');
+        await expectAccessible(page, 'GemsShop');
         assert.equal(await gems.getByTestId('gem-card-5-owned').textContent(), '10');
         assert.equal(await colorOf(page, 'gems-shop', 'player-attack'), 'rgb(244, 237, 232)');
         await gems.getByTestId('gem-card-5').click();
@@ -178,12 +184,14 @@ describe('the shop tab', () => {
         await gems.getByText('2% attack bonus').waitFor();
         assert.equal(await gems.getByTestId('gem-card-32-owned').textContent(), '5');
         await keepScreenshot(page, 'GemsShop-gemstones');
+        await expectAccessible(page, 'GemsShop-gemstones');
         await gems.getByTestId('gem-card-32').click();
         // The offer moves on to the uncommon gemstone, and attack gets the 2 % bonus, in green.
         await gems.getByText('Uncommon Attack Gemstone').waitFor();
         assert.equal(await gems.getByTestId('player-attack').textContent(), '102');
         assert.equal(await colorOf(page, 'gems-shop', 'player-attack'), GREEN);
         await keepScreenshot(page, 'GemsShop-after-gemstone');
+        await expectAccessible(page, 'GemsShop-after-gemstone');
 
         // The profile shows the gemstone in the equipment section and the raised attack in green.
         await page.getByLabel('Profile Tab').click();
@@ -240,6 +248,7 @@ describe('the shop tab', () => {
           await gems.getByRole('heading', { name: title, exact: true }).waitFor();
         }
         await keepScreenshot(page, 'GemsShop-three-lists');
+        await expectAccessible(page, 'GemsShop-three-lists');
         await gems.getByRole('switch', { name: 'Show only craftable' }).click();
         // Five Common HP Gems: the Common HP Gemstone and an Uncommon HP Gem Fragment, nothing else.
         await page.waitForFunction(
@@ -248,6 +257,7 @@ describe('the shop tab', () => {
         await gems.getByTestId('gem-card-42').waitFor();
         await gems.getByTestId('gem-card-10').waitFor();
         await keepScreenshot(page, 'GemsShop-three-lists-craftable');
+        await expectAccessible(page, 'GemsShop-three-lists-craftable');
         assert.deepEqual(app.errors, [], failureReport(app, server));
       } finally {
         await app.context.close();

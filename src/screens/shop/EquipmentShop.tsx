@@ -16,7 +16,7 @@ export function EquipmentShop() {
   );
 
   return (
-    <ShopScreen testID="equipment-shop">
+    <ShopScreen title="Equipment shop" testID="equipment-shop">
       <Title size="large" specialFont>
         Equipment
       </Title>

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Switch, View } from 'react-native';
 
-import { Text, Title, rf, theme } from '../../kit';
+import { Text, Title, rf, scrollRegion, theme } from '../../kit';
 import { useServices } from '../../app/services/ServicesContext';
 import { isPresent, useGameState } from '../../session';
 import { GemShopCard } from './GemShopCard';
@@ -37,7 +37,7 @@ export function GemsShop() {
   );
 
   return (
-    <ShopScreen testID="gems-shop">
+    <ShopScreen title="Gems shop" testID="gems-shop">
       <View style={styles.switchRow}>
         <Text size="small" color="secondary" style={styles.switchLabel}>
           Show only craftable
@@ -84,6 +84,7 @@ export function GemsShop() {
                 extraData={[showOnlyCraftable, inventory]}
                 showsHorizontalScrollIndicator={false}
                 testID={`gems-list-${tab}`}
+                {...scrollRegion(tab)}
               />
             </View>
           ))}

@@ -19,7 +19,7 @@ export function Shop() {
     : { price: 0, canBuy: false };
 
   return (
-    <ShopScreen belowStatusBar testID="shop">
+    <ShopScreen belowStatusBar title="Shop" testID="shop">
       <Title specialFont>Shop</Title>
       <Title size="large" specialFont style={styles.section}>
         Potions

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rf, theme } from '../../kit';
+import { rf, scrollRegion, theme } from '../../kit';
 import { PlayerStats } from '../home';
 
 const GRADIENT = [theme.colors.backgroundPrimary, theme.colors.backgroundSecondary] as const;
@@ -11,12 +11,14 @@ const GRADIENT = [theme.colors.backgroundPrimary, theme.colors.backgroundSeconda
 export type ShopScreenProps = {
   /** The hub has no header bar, so its content starts below the top safe-area inset. */
   belowStatusBar?: boolean;
+  /** The name of the scrolling area, which the keyboard can reach when it holds nothing to press. */
+  title: string;
   testID?: string;
   children: ReactNode;
 };
 
 /** The frame of the three shops: the player panel above a scrolling area. */
-export function ShopScreen({ belowStatusBar = false, testID, children }: ShopScreenProps) {
+export function ShopScreen({ belowStatusBar = false, title, testID, children }: ShopScreenProps) {
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient colors={GRADIENT} style={styles.fill}>
@@ -26,6 +28,7 @@ export function ShopScreen({ belowStatusBar = false, testID, children }: ShopScr
       >
         <PlayerStats />
         <ScrollView
+          {...scrollRegion(title)}
           style={styles.scroll}
           contentContainerStyle={styles.scrollContent}
           showsVerticalScrollIndicator={false}

@@ -1,0 +1,136 @@
+/**
+ * The High contrast switch in the browser: a player turns it on in Game settings, it stays on after a
+ * reload, every text on the main screens then reads at 4.5:1 or more (axe-core's colour-contrast rule
+ * runs while the switch is on), and turning it off brings the game's own palette back.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { theme } from '../src/kit/theme';
+import { HIGH_CONTRAST_KEY, expectAccessible } from './accessibility';
+import { useHarness } from './harness';
+import {
+  failureReport,
+  keepSettledScreenshot,
+  playAs,
+  savedGameFor,
+  unexpectedErrors,
+  visibleButton as button,
+} from './players';
+
+/** `#rrggbb` as the browser reports a computed colour. */
+function rgbOf(hex: string): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgb(${value >> 16}, ${(value >> 8) & 255}, ${value & 255})`;
+}
+
+const colorOfText = (page: Page, content: string) =>
+  page
+    .getByText(content, { exact: true })
+    .filter({ visible: true })
+    .evaluate((element) => getComputedStyle(element).color);
+
+async function openGameSettings(page: Page) {
+  await page.getByLabel('Settings Tab').click();
+  await button(page, 'Game settings').click();
+}
+
+/** Opens a tab and waits for the screen in sight. */
+async function openTab(page: Page, tab: string, testId: string) {
+  await page.getByLabel(`${tab} Tab`).click();
+  await page.getByTestId(testId).filter({ visible: true }).first().waitFor();
+}
+
+describe('High contrast', () => {
+  const harness = useHarness();
+
+  it('turned on in Game settings, it stays on and every main screen reads at 4.5:1', async () => {
+    // A player with a task under way and gems to craft, so the shops and tasks show their colours.
+    const game = savedGameFor(
+      { name: 'Gareth', gold: 500, level: 12, inventory: [{ id: 1, numberOwned: 4 }] },
+      {},
+    );
+    const app = await playAs(harness.server, harness.browser, game, 'Home Tab');
+    const { page } = app;
+    try {
+      await openTab(page, 'Settings', 'settings');
+      const defaultRed = await colorOfText(page, 'Delete character');
+      assert.equal(defaultRed, rgbOf(theme.colors.inputRed));
+
+      await openGameSettings(page);
+      const contrastSwitch = page
+        .getByRole('switch', { name: 'High contrast' })
+        .filter({ visible: true });
+      assert.equal(await contrastSwitch.isChecked(), false);
+      await contrastSwitch.click();
+      await page.waitForFunction(
+        (key) => window.localStorage.getItem(key) === 'true',
+        HIGH_CONTRAST_KEY,
+      );
+      await keepSettledScreenshot(page, 'GameSettings-high-contrast');
+      await expectAccessible(page, 'GameSettings');
+
+      // Kept on the device: a reload comes back (to this screen) with it on.
+      await page.reload();
+      await contrastSwitch.waitFor();
+      assert.equal(await contrastSwitch.isChecked(), true);
+      await page.getByLabel('Home Tab').click();
+      await page.getByRole('button', { name: /^Larva, level/ }).waitFor();
+      await keepSettledScreenshot(page, 'Home-high-contrast');
+      await expectAccessible(page, 'Home');
+
+      await page.getByRole('button', { name: /^Larva, level/ }).click();
+      const fight = page.getByTestId('monster-fight');
+      await button(page, 'Fight').click();
+      await fight.getByText('You won the battle vs Larva!').waitFor();
+      await keepSettledScreenshot(page, 'MonsterFight-high-contrast');
+      await expectAccessible(page, 'MonsterFight');
+
+      await openTab(page, 'Region', 'region-screen');
+      await keepSettledScreenshot(page, 'Region-high-contrast');
+      await expectAccessible(page, 'Region');
+      await button(page, 'Tasks').click();
+      const tasks = page.getByTestId('tasks-screen');
+      await tasks.getByTestId('task-card-1').click();
+      await tasks.getByText('Kill 20 Larva').waitFor();
+      await keepSettledScreenshot(page, 'Tasks-high-contrast');
+      await expectAccessible(page, 'Tasks with an active task');
+
+      await openTab(page, 'Profile', 'character-card');
+      await keepSettledScreenshot(page, 'Profile-high-contrast');
+      await expectAccessible(page, 'Profile');
+
+      await openTab(page, 'Shop', 'shop');
+      await keepSettledScreenshot(page, 'Shop-high-contrast');
+      await expectAccessible(page, 'Shop');
+      await button(page, 'Gems').click();
+      await page.getByTestId('gems-shop').filter({ visible: true }).waitFor();
+      await keepSettledScreenshot(page, 'GemsShop-high-contrast');
+      await expectAccessible(page, 'Gems shop');
+
+      await openTab(page, 'Settings', 'settings');
+      const raisedRed = await colorOfText(page, 'Delete character');
+      assert.notEqual(raisedRed, defaultRed);
+      await keepSettledScreenshot(page, 'Settings-high-contrast');
+      await expectAccessible(page, 'Settings');
+
+      // Off again: the palette as it stands.
+      await openGameSettings(page);
+      await contrastSwitch.click();
+      await page.waitForFunction(
+        (key) => window.localStorage.getItem(key) === 'false',
+        HIGH_CONTRAST_KEY,
+      );
+      await openTab(page, 'Settings', 'settings');
+      assert.equal(await colorOfText(page, 'Delete character'), defaultRed);
+      assert.deepEqual(unexpectedErrors(app.errors), []);
+    } catch (error) {
+      console.error(failureReport(app, harness.server));
+      throw error;
+    } finally {
+      await app.context.close();
+    }
+  });
+});
