@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal as NativeModal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal as NativeModal, StyleSheet, View } from 'react-native';
 
 import { useDialogSemantics } from './dialogSemantics';
 
@@ -29,13 +29,13 @@ export function Modal({ show, onBackdropPress, children, accessibilityLabel, tes
       testID={testID}
     >
       <View style={styles.container}>
-        <Pressable
+        {/* A plain box that takes the taps beside the dialog but never the focus, so the keyboard
+            starts on the dialog's first control and goes round its controls only. */}
+        <View
           testID="modal-backdrop"
-          accessible={false}
-          tabIndex={-1}
           style={styles.backdrop}
-          onPress={onBackdropPress}
-          disabled={!onBackdropPress}
+          onStartShouldSetResponder={() => onBackdropPress !== undefined}
+          onResponderRelease={onBackdropPress}
         />
         <View style={styles.content} pointerEvents="box-none" {...contentProps}>
           {children}

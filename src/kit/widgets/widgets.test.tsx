@@ -60,7 +60,7 @@ describe('Modal', () => {
       </Modal>,
     );
     expect(screen.getByText('Dialog')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await fireEvent(screen.getByTestId('modal-backdrop'), 'responderRelease');
     expect(onBackdropPress).toHaveBeenCalledTimes(1);
     await act(() => screen.getByTestId('modal').props.onRequestClose());
     expect(onBackdropPress).toHaveBeenCalledTimes(2);
@@ -72,7 +72,7 @@ describe('Modal', () => {
         <NativeText>Dialog</NativeText>
       </Modal>,
     );
-    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await fireEvent(screen.getByTestId('modal-backdrop'), 'responderRelease');
     await act(() => screen.getByTestId('modal').props.onRequestClose());
     expect(screen.getByText('Dialog')).toBeTruthy();
   });

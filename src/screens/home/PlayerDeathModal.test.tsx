@@ -83,7 +83,7 @@ describe('the death dialog', () => {
   test('has no backdrop action: a tap beside it leaves it open', async () => {
     await dieAgainstDragon(50);
     for (const backdrop of screen.getAllByTestId('modal-backdrop')) {
-      await fireEvent.press(backdrop);
+      await fireEvent(backdrop, 'responderRelease');
     }
     expect(screen.getByText('You lost the battle vs Dragon!')).toBeTruthy();
   });

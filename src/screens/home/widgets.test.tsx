@@ -163,7 +163,7 @@ describe('ItemDetailsModal', () => {
     const onClose = jest.fn();
     const { rerender } = await render(<ItemDetailsModal item={getItem(1)} onClose={onClose} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await fireEvent(screen.getByTestId('modal-backdrop'), 'responderRelease');
     expect(onClose).toHaveBeenCalledTimes(2);
     await rerender(<ItemDetailsModal item={null} onClose={onClose} />);
     expect(screen.queryByText(getItem(1)!.name)).toBeNull();
