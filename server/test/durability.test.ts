@@ -84,9 +84,14 @@ describe.each(BACKENDS)('durability on %s', (backend) => {
       let isKilled = false;
 
       // Half the players save whole games, half update the player field as the game does.
+      // The updating half needs a stored game first, written before the clock of the kill starts.
+      await Promise.all(
+        players.map((player, index) =>
+          index % 2 ? player.call('PUT', `/api/users/${player.id}`, sampleGame({ gold: 0 })) : null,
+        ),
+      );
       const stream = async (player: Player, index: number) => {
         const route = `/api/users/${player.id}`;
-        if (index % 2) await player.call('PUT', route, sampleGame({ gold: 0 }));
         for (let gold = 1; !isKilled; gold += 1) {
           sent.set(player.id!, gold);
           try {
