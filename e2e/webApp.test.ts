@@ -39,6 +39,8 @@ async function openAtSize(server: TestServer, browser: Browser, width: number, h
   return { context, page, errors };
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
 /** The bounding box of a locator, which must be on screen. */
 async function boxOf(locator: import('playwright-core').Locator) {
   const box = await locator.boundingBox();
@@ -89,6 +91,93 @@ describe('the game on wide and narrow windows', () => {
       const column = await boxOf(page.getByTestId('phone-column'));
       assert.deepEqual(column, { x: 0, y: 0, width: 390, height: 844 });
       assert.deepEqual(unexpectedErrors(errors), []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('touch targets', () => {
+  const harness = useHarness();
+
+  /** Whether two boxes share any area. */
+  const overlap = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  it("the introduction's bar buttons are a comfortable target, drawn as before", async () => {
+    const context = await harness.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      baseURL: harness.server.url,
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto('/');
+      for (const name of ['Skip', 'Next']) {
+        const target = await boxOf(page.getByRole('button', { name, exact: true }));
+        assert.ok(target.height >= 44 && target.width >= 44, `${name}: ${JSON.stringify(target)}`);
+      }
+      // A tap 10 px above the word still counts.
+      const next = await boxOf(page.getByText('Next', { exact: true }));
+      await page.touchscreen.tap(next.x + next.width / 2, next.y - 8);
+      await page.getByLabel('Page 2 of 6').waitFor();
+      await keepScreenshot(page, 'Onboarding-targets');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('inventory: counts clear of their icons, the time button answers 10 px beyond its icon, tab icons at full size', async () => {
+    const user = await signUpByApi(harness.server);
+    const inventory = [
+      { id: 1, numberOwned: 1500 },
+      { id: 2, numberOwned: 25000 },
+      { id: 9, numberOwned: 999 },
+    ];
+    await writeSavedGame(harness.server, user, savedGameFor({ inventory }));
+    const context = await harness.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      baseURL: harness.server.url,
+    });
+    await context.addCookies(user.cookies);
+    await context.addInitScript(() =>
+      window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'),
+    );
+    const page = await context.newPage();
+    try {
+      await page.goto('/profile');
+      const grid = page.getByTestId('inventory-grid');
+      await grid.scrollIntoViewIfNeeded();
+      for (const { id } of inventory) {
+        const box = page.getByTestId(`inventory-item-${id}`);
+        const icon = await boxOf(box.locator('svg'));
+        const count = await boxOf(box.getByText(/^\d/));
+        assert.ok(
+          !overlap(icon, count),
+          `item ${id}: icon ${JSON.stringify(icon)}, count ${JSON.stringify(count)}`,
+        );
+      }
+      await keepScreenshot(page, 'Inventory-counts');
+
+      // Rarity order first; a tap at the corner of the time button's area (outside the icon) sorts by time.
+      await page.getByTestId('sort-icon-sortFromTopToBottom').waitFor();
+      const timeIcon = await boxOf(page.getByTestId('sort-by-time').locator('svg'));
+      await page.touchscreen.tap(timeIcon.x - 8, timeIcon.y - 8);
+      await page.getByTestId('sort-icon-sort').waitFor();
+
+      // Focused, every tab icon is drawn whole: 28 for home, 30 for the others.
+      for (const [tab, side] of [
+        ['Home Tab', 28],
+        ['Region Tab', 30],
+        ['Shop Tab', 30],
+        ['Profile Tab', 30],
+        ['Settings Tab', 30],
+      ] as const) {
+        await page.getByLabel(tab).click();
+        const icon = await boxOf(page.getByLabel(tab).locator('svg').first());
+        assert.deepEqual([tab, icon.width, icon.height], [tab, side, side]);
+      }
     } finally {
       await context.close();
     }

@@ -15,6 +15,7 @@ export type { ScreenSize } from './responsive';
 export { getAppWindow, useAppWindowDimensions } from './appWindow';
 export { PHONE_COLUMN_WIDTH, phoneColumnOf } from './phoneColumn';
 export { PhoneColumn } from './widgets/PhoneColumn';
+export { widenedTouchArea } from './touchArea';
 export { KIT_FONTS, useKitFonts } from './fonts';
 
 export { Text } from './widgets/Text';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text, rf, scrollRegion, theme } from '../../kit';
+import { Text, rf, scrollRegion, theme, widenedTouchArea } from '../../kit';
 
 /** The done button starts to fade in this long after it is shown, and takes as long again. */
 export const DONE_FADE_DELAY_MS = 1000;
@@ -48,7 +48,7 @@ function DoneButton({ onPress }: { onPress: () => void }) {
         accessibilityRole="button"
         accessibilityLabel="Done"
         onPress={onPress}
-        hitSlop={rf(8)}
+        style={styles.barButton}
       >
         <Text size="large" bold color="secondary">
           ✓
@@ -64,7 +64,7 @@ function BarButton({ title, onPress }: { title: string; onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      hitSlop={rf(8)}
+      style={styles.barButton}
     >
       <Text size="medium" bold color="secondary">
         {title}
@@ -172,6 +172,8 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A comfortable target around the bar's words, which stay where they are drawn.
+  barButton: { ...widenedTouchArea(rf(12)), alignItems: 'center' },
   bar: {
     height: rf(60),
     flexDirection: 'row',

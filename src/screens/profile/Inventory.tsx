@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getBorderColorByRarity, Icon, rf, Text, theme, Title } from '../../kit';
+import { getBorderColorByRarity, Icon, rf, Text, theme, Title, widenedTouchArea } from '../../kit';
 import { useConfigurations } from '../../app/ConfigurationsProvider';
 import type { InventoryItemDetails } from '../../rules';
 import { isPresent, useGameState } from '../../session';
@@ -15,7 +15,11 @@ import {
   type InventoryCell,
 } from './inventoryView';
 
-const TOUCH_MARGIN = { top: 10, bottom: 10, left: 10, right: 10 };
+/** The height kept free at the bottom of an item box for its owned count. */
+const COUNT_LINE = 18;
+
+/** How far the time button's touch area reaches beyond its icon on every side. */
+const TOUCH_MARGIN = rf(10);
 
 function Cell({
   cell,
@@ -85,11 +89,10 @@ export function Inventory() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Sort by time"
-            hitSlop={TOUCH_MARGIN}
             onPress={() => {
               if (inventorySortOrder !== 'none') void handleInventorySortOrder('none');
             }}
-            style={styles.sortButton}
+            style={[styles.sortButton, styles.timeButton]}
             testID="sort-by-time"
           >
             <Icon name="sortByTime" size={20} color={theme.colors.secondary} />
@@ -115,11 +118,16 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sortButtons: { flexDirection: 'row', alignItems: 'center' },
   sortButton: { flexDirection: 'row', alignItems: 'center', marginLeft: rf(12) },
+  // The icon stays in place; the touch area grows by TOUCH_MARGIN on every side.
+  timeButton: { ...widenedTouchArea(TOUCH_MARGIN), marginLeft: rf(12) - TOUCH_MARGIN },
   panel: { backgroundColor: theme.colors.textDark, borderRadius: rf(4), padding: rf(8) },
   row: { flexDirection: 'row', marginVertical: rf(3) },
   box: {
     flex: 1,
-    minHeight: rf(56),
+    // Room for the icon in the middle and, below it, the count's line, so they never overlap.
+    minHeight: rf(64),
+    paddingTop: rf(4),
+    paddingBottom: rf(COUNT_LINE),
     marginHorizontal: rf(3),
     backgroundColor: theme.colors.greyDark,
     borderRadius: rf(4),
