@@ -214,6 +214,53 @@ describe('the keyboard', () => {
     }
   });
 
+  it('the death dialog keeps the keyboard on its choices, and Escape leaves its confirmation for it', async () => {
+    const game = savedGameFor(
+      { name: 'Wes', hp: 10, maxHp: 70, attack: 20, defense: 20, gold: 100 },
+      { nextLevelExp: 400 },
+    );
+    const app = await playAs(harness.server, harness.browser, game, 'Home Tab');
+    const { page } = app;
+    try {
+      await tabTo(
+        page.getByRole('button', { name: /^Cyclop, level 25/ }).filter({ visible: true }),
+      );
+      await page.keyboard.press('Enter');
+      await page.getByTestId('monster-fight').waitFor();
+      await tabTo(button(page, 'Fight'));
+      await page.keyboard.press('Enter');
+      await text(page, 'You lost the battle vs Cyclop!').waitFor();
+      // A level 1 potion costs 10 gold.
+      const potion = 'Buy health potion by 10 gold';
+      const restore = 'Restore full health for 100% gold and 70% exp';
+      // The focus starts in the dialog and goes round its two choices only.
+      await page.waitForFunction(
+        (name) => document.activeElement?.getAttribute('aria-label')?.trim() === name,
+        potion,
+      );
+      const stops: string[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press('Tab');
+        stops.push((await focusedStop(page)).name.trim());
+      }
+      assert.deepEqual(stops, [restore, potion, restore, potion]);
+      await keepSettledScreenshot(page, 'keyboard-PlayerDeathModal');
+
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      const confirmation = page.getByRole('alert', { name: 'Restore health confirmation' });
+      await confirmation.waitFor();
+      assert.equal((await focusedStop(page)).name, 'Cancel action');
+      await page.keyboard.press('Escape');
+      await confirmation.waitFor({ state: 'detached' });
+      await text(page, 'You lost the battle vs Cyclop!').waitFor();
+      await text(page, 'Your gold: 100').waitFor();
+      assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
+    } finally {
+      await app.context.close();
+    }
+  });
+
   it('Tab never reaches a control of a hidden screen', async () => {
     const user = await signUpByApi(harness.server);
     const app = await openApp(harness.browser, harness.server);
