@@ -8,7 +8,10 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { contrastRatio } from '../src/kit/contrast';
 import { theme } from '../src/kit/theme';
+import { createDefaultRegions } from '../src/rules';
+import type { SavedGame } from '../src/wire/savedGameRules';
 import { HIGH_CONTRAST_KEY, expectAccessible } from './accessibility';
 import { useHarness } from './harness';
 import {
@@ -26,6 +29,16 @@ function rgbOf(hex: string): string {
   return `rgb(${value >> 16}, ${(value >> 8) & 255}, ${value & 255})`;
 }
 
+/** The `#rrggbb` of a computed `rgb(r, g, b)` colour. */
+function hexOf(rgb: string): string {
+  const channels = /^rgba?\((\d+), (\d+), (\d+)/.exec(rgb);
+  assert.ok(channels, `not a colour: ${rgb}`);
+  return `#${channels
+    .slice(1, 4)
+    .map((channel) => Number(channel).toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
 const colorOfText = (page: Page, content: string) =>
   page
     .getByText(content, { exact: true })
@@ -41,6 +54,31 @@ async function openGameSettings(page: Page) {
 async function openTab(page: Page, tab: string, testId: string) {
   await page.getByLabel(`${tab} Tab`).click();
   await page.getByTestId(testId).filter({ visible: true }).first().waitFor();
+}
+
+/** Turns High contrast on as a player does, from the Settings tab. */
+async function switchHighContrastOn(page: Page) {
+  await openGameSettings(page);
+  await page.getByRole('switch', { name: 'High contrast' }).filter({ visible: true }).click();
+  await page.waitForFunction(
+    (key) => window.localStorage.getItem(key) === 'true',
+    HIGH_CONTRAST_KEY,
+  );
+}
+
+/** The first region with every objective but the boss met. */
+function regionsBeforeTheBoss(): SavedGame['regions'] {
+  const regions = createDefaultRegions() as SavedGame['regions'];
+  regions.region1 = {
+    ...regions.region1,
+    allTasksFinished: true,
+    monstersKilled: 400,
+    tasksToComplete: regions.region1.tasksToComplete.map((entry) => ({
+      ...entry,
+      taskCompleted: true,
+    })),
+  };
+  return regions;
 }
 
 describe('High contrast', () => {
@@ -125,6 +163,76 @@ describe('High contrast', () => {
       );
       await openTab(page, 'Settings', 'settings');
       assert.equal(await colorOfText(page, 'Delete character'), defaultRed);
+      assert.deepEqual(unexpectedErrors(app.errors), []);
+    } catch (error) {
+      console.error(failureReport(app, harness.server));
+      throw error;
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('the boss log, the boss dialogs and the death dialog read at 4.5:1', async () => {
+    // Strong enough to survive the boss's blows, weak enough for a fight of several turns.
+    const game = savedGameFor(
+      { name: 'Gareth', level: 20, hp: 3000, maxHp: 3000, attack: 1500, defense: 1000, gold: 500 },
+      { nextLevelExp: 25 * 21 ** 2, regions: regionsBeforeTheBoss() },
+    );
+    const app = await playAs(harness.server, harness.browser, game, 'Home Tab');
+    const { page } = app;
+    try {
+      await switchHighContrastOn(page);
+      await page.getByLabel('Region Tab').click();
+      await button(page, 'Boss').click();
+      const entry = page.getByRole('alert', { name: 'Enter boss fight' });
+      await entry.waitFor();
+      await expectAccessible(page, 'the boss entry dialog');
+      await button(page, 'Enter boss fight').click();
+      const boss = page.getByTestId('region-boss');
+      await button(page, 'Attack').click();
+      // The log's figures (red for blows received, green for blows dealt) read on the log's brown.
+      const log = boss.getByTestId('fight-log');
+      await log.getByText(/^> The boss dealt \d+ damage$/).waitFor();
+      const logColor = await log.evaluate((element) => getComputedStyle(element).backgroundColor);
+      const figureColors = await log
+        .getByTestId('fight-log-line')
+        .locator('*')
+        .evaluateAll((figures) => figures.map((figure) => getComputedStyle(figure).color));
+      assert.ok(figureColors.length > 0);
+      for (const color of figureColors) {
+        const ratio = contrastRatio(hexOf(color), hexOf(logColor));
+        assert.ok(ratio >= 4.5, `${color} on ${logColor}: ${ratio.toFixed(2)}:1`);
+      }
+      await keepSettledScreenshot(page, 'RegionBoss-high-contrast');
+      await expectAccessible(page, 'the boss fight');
+      await button(page, 'Flee').click();
+      await page.getByRole('alert', { name: 'Leave boss fight?' }).waitFor();
+      await expectAccessible(page, 'the leave dialog of the boss fight');
+      assert.deepEqual(unexpectedErrors(app.errors), []);
+    } catch (error) {
+      console.error(failureReport(app, harness.server));
+      throw error;
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('the death dialog and its confirmation read at 4.5:1', async () => {
+    const game = savedGameFor({ name: 'Gareth', level: 2, hp: 5, maxHp: 60, gold: 100 });
+    const app = await playAs(harness.server, harness.browser, game, 'Home Tab');
+    const { page } = app;
+    try {
+      await switchHighContrastOn(page);
+      await page.getByLabel('Home Tab').click();
+      await page.getByRole('button', { name: /^Cyclop, level/ }).click();
+      await button(page, 'Fight').click();
+      await page.getByText('You lost the battle vs Cyclop!').waitFor();
+      await keepSettledScreenshot(page, 'PlayerDeathModal-high-contrast');
+      await expectAccessible(page, 'the death dialog');
+      await button(page, 'Restore full health for 100% gold and 70% exp').click();
+      await page.getByRole('alert', { name: 'Restore health confirmation' }).waitFor();
+      await keepSettledScreenshot(page, 'PlayerDeathModal-confirmation-high-contrast');
+      await expectAccessible(page, 'the restore confirmation');
       assert.deepEqual(unexpectedErrors(app.errors), []);
     } catch (error) {
       console.error(failureReport(app, harness.server));

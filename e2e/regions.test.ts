@@ -154,6 +154,7 @@ describe('regions, tasks and the boss', () => {
       await button(region, 'Boss').click();
       const entry = page.getByRole('alert', { name: 'Enter boss fight' });
       await entry.waitFor();
+      await expectAccessible(page, 'the boss entry dialog');
       await button(entry, 'Enter boss fight').click();
       const boss = page.getByTestId('region-boss');
       await boss.waitFor();
@@ -168,6 +169,7 @@ describe('regions, tasks and the boss', () => {
           'If you flee, you will lose the boss fight and all progress in the fight will be lost',
         )
         .waitFor();
+      await expectAccessible(page, 'the leave dialog of the boss fight');
       await button(leave, 'Back to fight').click();
       await leave.waitFor({ state: 'detached' });
       await boss.getByText('3000 / 3000', { exact: true }).waitFor();

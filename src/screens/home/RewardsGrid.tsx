@@ -93,6 +93,7 @@ export function RewardsGrid({ cells, onItemPress }: RewardsGridProps) {
             return (
               <View
                 key={cell.id}
+                role="img"
                 accessibilityLabel={`${cell.kind === 'exp' ? 'Experience' : 'Gold'} ${formatAmount(cell.amount)}`}
                 style={[styles.cell, getBorderColorByRarity(undefined)]}
                 testID={`reward-${cell.id}`}
