@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { createDefaultRegions } from '../src/rules';
 import type { SavedGame } from '../src/wire/savedGameRules';
-import { useHarness } from './harness';
+import { signUpByApi, useHarness } from './harness';
 import {
   failureReport,
   keepScreenshot,
@@ -20,6 +20,7 @@ import {
   unexpectedErrors,
   visibleButton,
   visibleText,
+  writeSavedGame,
 } from './players';
 import { expectAccessible } from './accessibility';
 
@@ -66,10 +67,42 @@ describe('browser history', () => {
       await keepScreenshot(page, 'history-fight-after-forward');
       await expectAccessible(page, 'history-fight-after-forward');
 
-      // The header's back arrow and the browser agree: back leads home again.
+      // Back once more from the fight brought back: home again.
       await page.goBack();
       await monsterList(page).waitFor();
       assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('on a touch screen too: a tapped fight and Back, with the header arrow tapped on the way', async () => {
+    const user = await signUpByApi(harness.server);
+    await writeSavedGame(harness.server, user, savedGameFor());
+    const context = await harness.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      baseURL: harness.server.url,
+    });
+    await context.addCookies(user.cookies);
+    await context.addInitScript(() =>
+      window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'),
+    );
+    const page = await context.newPage();
+    try {
+      await page.goto('/');
+      await page.getByRole('button', { name: /^Rat, level/ }).tap();
+      await fightScreen(page).waitFor();
+      await expectPath(page, '/home/fight/rat');
+      await headerBack(page).tap();
+      await monsterList(page).waitFor();
+      await expectPath(page, '/home');
+      await page.goForward();
+      await fightScreen(page).waitFor();
+      await page.goBack();
+      await expectPath(page, '/home');
+      await monsterList(page).waitFor();
     } finally {
       await context.close();
     }
