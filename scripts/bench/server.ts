@@ -105,6 +105,8 @@ function game(gold: number) {
 interface Client {
   id: string;
   token: string;
+  /** The revision of the client's saved game, as its last write answered it. */
+  etag?: string;
 }
 
 async function signUp(url: string, index: number): Promise<Client> {
@@ -131,6 +133,8 @@ interface Scenario {
   isSigned: boolean;
   /** Body text per request; "__N__" becomes the request's number. */
   body?: string;
+  /** Writes: `If-Match` with the client's last revision, or `If-Match: *` (any saved game). */
+  ifMatch?: 'revision' | 'any';
 }
 
 interface Figures {
@@ -159,9 +163,13 @@ function once(client, n) {
     const body = scenario.body === undefined ? undefined : scenario.body.replace('__N__', String(n));
     const headers = {};
     if (scenario.isSigned) headers.authorization = 'Bearer ' + client.token;
+    if (scenario.ifMatch === 'revision') headers['if-match'] = client.etag;
+    else if (scenario.ifMatch === 'any') headers['if-match'] = '*';
     if (body !== undefined) { headers['content-type'] = 'application/json'; headers['content-length'] = Buffer.byteLength(body); }
     const started = performance.now();
     const request = http.request({ host: target.hostname, port: target.port, method: scenario.method, path: scenario.path.replace(':id', client.id), headers, agent }, (response) => {
+      // Each write builds on the revision the one before it left.
+      if (response.headers.etag) client.etag = response.headers.etag;
       response.resume();
       response.on('end', () => {
         latencies.push(performance.now() - started);
@@ -180,9 +188,15 @@ function once(client, n) {
     for (let n = 0; performance.now() < end; n += 1) await once(client, n);
   }));
   agent.destroy();
-  parentPort.postMessage({ latencies, failures, elapsed: (performance.now() - began) / 1000 });
+  parentPort.postMessage({ latencies, failures, elapsed: (performance.now() - began) / 1000, etags: clients.map((c) => c.etag) });
 })();
 `;
+
+interface Answer {
+  latencies: number[];
+  failures: number;
+  elapsed: number;
+}
 
 function percentile(sorted: number[], p: number): number {
   if (!sorted.length) return NaN;
@@ -208,7 +222,11 @@ async function measure(
               eval: true,
               workerData: { url, clients: share, scenario, seconds },
             });
-            worker.once('message', resolve);
+            worker.once('message', (answer: { etags: (string | undefined)[] } & Answer) => {
+              // The next route's writes build on the revisions this one left.
+              share.forEach((client, i) => (client.etag = answer.etags[i]));
+              resolve(answer);
+            });
             worker.once('error', reject);
           },
         ),
@@ -234,24 +252,26 @@ async function main() {
     for (let i = 0; i < CLIENTS; i += 1) clients.push(await signUp(url, i));
     const auth = (client: Client) => ({ authorization: `Bearer ${client.token}` });
     for (const client of clients) {
-      await fetch(`${url}/api/users/${client.id}`, {
+      const created = await fetch(`${url}/api/users/${client.id}`, {
         method: 'PUT',
-        headers: { ...auth(client), 'content-type': 'application/json' },
+        headers: { ...auth(client), 'content-type': 'application/json', 'if-none-match': '*' },
         body: JSON.stringify(game(0)),
       });
+      client.etag = created.headers.get('etag') ?? undefined;
     }
 
     const whole = JSON.stringify(game(0)).replace('"gold":0', '"gold":__N__');
     const allScenarios: Scenario[] = [
       { name: 'no-op (GET /ping)', method: 'GET', path: '/ping', isSigned: false },
       { name: 'read (GET /api/users/:id)', method: 'GET', path: '/api/users/:id', isSigned: true },
-      // The game saves by updating the eight fields of its document.
+      // The game saves by updating the eight fields of its document, on the revision it last saw.
       {
         name: 'write, fields (PATCH, as the game saves)',
         method: 'PATCH',
         path: '/api/users/:id',
         isSigned: true,
         body: whole,
+        ifMatch: 'revision',
       },
       {
         name: 'write, whole (PUT)',
@@ -259,6 +279,16 @@ async function main() {
         path: '/api/users/:id',
         isSigned: true,
         body: whole,
+        ifMatch: 'revision',
+      },
+      // The same write without comparing revisions: what the revision check costs.
+      {
+        name: 'write, fields, any revision (If-Match *)',
+        method: 'PATCH',
+        path: '/api/users/:id',
+        isSigned: true,
+        body: whole,
+        ifMatch: 'any',
       },
     ];
     const scenarios = allScenarios.filter(

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { type Generated, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { privateDir, privateFile } from './privateFiles';
 import type { Settings } from './settings';
@@ -17,6 +17,8 @@ export interface Tables {
     level: number | null;
     exp: number | null;
     updated_at: number;
+    /** 1 for a new saved game, one more with every write. */
+    revision: Generated<number>;
   };
   analytics_events: {
     id: string;

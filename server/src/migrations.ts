@@ -77,6 +77,15 @@ const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  // Every write of a saved game states the revision it builds on; games saved before count as revision 1.
+  '0004_saved_game_revisions': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('saved_games')
+        .addColumn('revision', 'bigint', (c) => c.notNull().defaultTo(1))
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

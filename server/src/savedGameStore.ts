@@ -4,17 +4,43 @@ import { GAME_FIELD_NAMES } from '../../src/wire/savedGameRules';
 import type { OpenDatabase, Tables } from './database';
 import { type CheckedDocument, checked } from './documentCheck';
 
+/** A stored saved game: its JSON text and its revision. */
+export interface StoredGame {
+  text: string;
+  revision: number;
+}
+
+/**
+ * What a write builds on: the revision its writer read (`If-Match: "N"`), any saved game
+ * that exists (`If-Match: *`), or no saved game yet (`If-None-Match: *`).
+ */
+export type Precondition =
+  { kind: 'revision'; revision: number } | { kind: 'exists' } | { kind: 'absent' };
+
+/**
+ * `written`: the write took place and the game is now at `revision`. `stale`: the stored
+ * game did not match the precondition, nothing changed, and `current` is what is stored
+ * (null when there is no saved game). `missing`: a field update found no saved game to update
+ * and its precondition allowed none.
+ */
+export type WriteOutcome =
+  | { kind: 'written'; revision: number }
+  | { kind: 'stale'; current: StoredGame | null }
+  | { kind: 'missing' };
+
 /**
  * The saved games, one per player. Every write resolves only once it is committed
- * (on SQLite with synchronous FULL: once it is on disk).
+ * (on SQLite with synchronous FULL: once it is on disk). A write's revision check and
+ * the write itself are one statement, so two writers that read the same revision can
+ * never both succeed.
  */
 export interface SavedGameStore {
-  /** The stored document's JSON text, or null when there is none. */
-  read(userId: string): Promise<string | null>;
+  /** The stored game, or null when there is none. */
+  read(userId: string): Promise<StoredGame | null>;
   /** Writes the whole document. */
-  put(userId: string, document: CheckedDocument): Promise<void>;
-  /** Replaces the given top-level fields; false when there is no saved game. */
-  patch(userId: string, fields: CheckedDocument): Promise<boolean>;
+  put(userId: string, document: CheckedDocument, precondition: Precondition): Promise<WriteOutcome>;
+  /** Replaces the given top-level fields. */
+  patch(userId: string, fields: CheckedDocument, precondition: Precondition): Promise<WriteOutcome>;
   remove(userId: string): Promise<void>;
   /** Waits for the writes already queued. */
   drain(): Promise<void>;
@@ -35,37 +61,66 @@ export function createSavedGameStore(database: OpenDatabase): SavedGameStore {
 
 /** PostgreSQL commits concurrent transactions' log flushes together itself; each write is one statement. */
 function createPostgresStore(db: Kysely<Tables>): SavedGameStore {
+  async function read(userId: string): Promise<StoredGame | null> {
+    const found = await db
+      .selectFrom('saved_games')
+      .select(['document', 'revision'])
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return found ? { text: found.document, revision: Number(found.revision) } : null;
+  }
+
+  /** The outcome of a conditional UPDATE: written, or what the precondition did not match. */
+  async function settle(
+    userId: string,
+    updated: { revision: number } | undefined,
+  ): Promise<WriteOutcome> {
+    if (updated) return { kind: 'written', revision: Number(updated.revision) };
+    return { kind: 'stale', current: await read(userId) };
+  }
+
   return {
-    async read(userId) {
-      const found = await db
-        .selectFrom('saved_games')
-        .select('document')
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
-      return found?.document ?? null;
-    },
-    async put(userId, document) {
+    read,
+    async put(userId, document, precondition) {
       const values = row(userId, document);
+      if (precondition.kind === 'absent') {
+        const inserted = await db
+          .insertInto('saved_games')
+          .values(values)
+          .onConflict((conflict) => conflict.column('user_id').doNothing())
+          .returning('revision')
+          .executeTakeFirst();
+        return settle(userId, inserted);
+      }
       const { user_id: _key, ...changes } = values;
-      await db
-        .insertInto('saved_games')
-        .values(values)
-        .onConflict((conflict) => conflict.column('user_id').doUpdateSet(changes))
-        .execute();
+      let update = db
+        .updateTable('saved_games')
+        .set({ ...changes, revision: sql<number>`revision + 1` })
+        .where('user_id', '=', userId);
+      if (precondition.kind === 'revision')
+        update = update.where('revision', '=', precondition.revision);
+      return settle(userId, await update.returning('revision').executeTakeFirst());
     },
-    async patch(userId, fields) {
-      // One UPDATE merges the fields, so concurrent updates of one game never lose each other's fields.
+    async patch(userId, fields, precondition) {
+      if (precondition.kind === 'absent') {
+        const current = await read(userId);
+        return current ? { kind: 'stale', current } : { kind: 'missing' };
+      }
+      // One UPDATE merges the fields and checks the revision, so concurrent updates of one game
+      // never lose each other's fields and a stale one changes nothing.
       const ranking = fields.names.includes('player') ? fields.ranking : {};
-      const result = await db
+      let update = db
         .updateTable('saved_games')
         .set({
           document: sql<string>`(document::jsonb || ${fields.text}::jsonb)::text`,
           ...ranking,
           updated_at: Date.now(),
+          revision: sql<number>`revision + 1`,
         })
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
-      return Number(result.numUpdatedRows) > 0;
+        .where('user_id', '=', userId);
+      if (precondition.kind === 'revision')
+        update = update.where('revision', '=', precondition.revision);
+      return settle(userId, await update.returning('revision').executeTakeFirst());
     },
     async remove(userId) {
       await db.deleteFrom('saved_games').where('user_id', '=', userId).execute();
@@ -120,13 +175,15 @@ function createSqliteStore(
       'updated_at',
     ];
     const merges = new Map<string, Database.Statement>();
+    const set = `${names.map((n) => `${n} = @${n}`).join(', ')}, revision = revision + 1`;
     return {
       /**
        * An update that sets the given known fields inside the stored document with SQLite's JSON
-       * functions (the other fields, of this version or another, stay), and the ranking with the player.
+       * functions (the other fields, of this version or another, stay), and the ranking with the
+       * player; with `isChecked`, only on the revision the write builds on (`@expected`).
        */
-      merge(fieldNames: readonly string[]) {
-        const key = [...fieldNames].sort().join(',');
+      merge(fieldNames: readonly string[], isChecked: boolean) {
+        const key = `${isChecked}:${[...fieldNames].sort().join(',')}`;
         let statement = merges.get(key);
         if (!statement) {
           const paths = fieldNames.map((name) => `'$.${name}', json(@document -> '$.${name}')`);
@@ -135,19 +192,24 @@ function createSqliteStore(
             : ['updated_at'];
           statement = sqlite.prepare(
             `update saved_games set document = json_set(document, ${paths.join(', ')}),
-             ${columns.map((n) => `${n} = @${n}`).join(', ')} where user_id = @user_id`,
+             ${columns.map((n) => `${n} = @${n}`).join(', ')}, revision = revision + 1
+             where user_id = @user_id${isChecked ? ' and revision = @expected' : ''} returning revision`,
           );
           merges.set(key, statement);
         }
         return statement;
       },
-      read: sqlite.prepare('select document from saved_games where user_id = ?').pluck(),
-      upsert: sqlite.prepare(
+      read: sqlite.prepare('select document as text, revision from saved_games where user_id = ?'),
+      insert: sqlite.prepare(
         `insert into saved_games (user_id, ${names.join(', ')}) values (@user_id, ${names.map((n) => `@${n}`).join(', ')})
-         on conflict (user_id) do update set ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`,
+         on conflict (user_id) do nothing returning revision`,
       ),
-      replace: sqlite.prepare(
-        `update saved_games set ${names.map((n) => `${n} = @${n}`).join(', ')} where user_id = @user_id`,
+      // The revision check is part of the statement that writes.
+      replaceAt: sqlite.prepare(
+        `update saved_games set ${set} where user_id = @user_id and revision = @expected returning revision`,
+      ),
+      replaceAny: sqlite.prepare(
+        `update saved_games set ${set} where user_id = @user_id returning revision`,
       ),
       remove: sqlite.prepare('delete from saved_games where user_id = ?'),
     };
@@ -247,35 +309,65 @@ function createSqliteStore(
     });
   }
 
+  /** Writes `document` when the stored game matches `precondition`; runs inside the batch's transaction. */
+  function write(
+    s: Statements,
+    userId: string,
+    document: CheckedDocument,
+    precondition: Precondition,
+  ): WriteOutcome {
+    const values = row(userId, document);
+    const written =
+      precondition.kind === 'absent'
+        ? s.insert.get(values)
+        : precondition.kind === 'revision'
+          ? s.replaceAt.get({ ...values, expected: precondition.revision })
+          : s.replaceAny.get(values);
+    if (written) return { kind: 'written', revision: (written as { revision: number }).revision };
+    return { kind: 'stale', current: (s.read.get(userId) as StoredGame | undefined) ?? null };
+  }
+
   return {
     read: async (userId) =>
-      readSqlite<{ document: string }>('select document from saved_games where user_id = ?', userId)
-        ?.document ?? null,
-    put: (userId, document) =>
-      enqueue((s) => {
-        s.upsert.run(row(userId, document));
-      }),
-    patch(userId, fields) {
+      readSqlite<StoredGame>(
+        'select document as text, revision from saved_games where user_id = ?',
+        userId,
+      ) ?? null,
+    put: (userId, document, precondition) =>
+      enqueue((s) => write(s, userId, document, precondition)),
+    patch(userId, fields, precondition) {
       // Always a merge, even of all eight game fields: the document may hold its format version and
       // fields of other versions, which an update keeps.
       const isKnownOnly =
         fields.names.length > 0 && fields.names.every((name) => SQL_MERGED_FIELDS.has(name));
-      return enqueue((s) => {
+      return enqueue((s): WriteOutcome => {
+        if (precondition.kind === 'absent') {
+          const current = s.read.get(userId) as StoredGame | undefined;
+          return current ? { kind: 'stale', current } : { kind: 'missing' };
+        }
+        const isChecked = precondition.kind === 'revision';
         if (isKnownOnly) {
           const { document, updated_at, user_id, ...ranking } = row(userId, fields);
           const values = fields.names.includes('player')
             ? { document, updated_at, user_id, ...ranking }
             : { document, updated_at, user_id };
-          return s.merge(fields.names).run(values).changes > 0;
+          // The revision check is part of the one statement that writes.
+          const written = s
+            .merge(fields.names, isChecked)
+            .get(isChecked ? { ...values, expected: precondition.revision } : values) as
+            { revision: number } | undefined;
+          if (written) return { kind: 'written', revision: written.revision };
+          return { kind: 'stale', current: (s.read.get(userId) as StoredGame | undefined) ?? null };
         }
-        const stored = s.read.get(userId) as string | undefined;
-        if (stored === undefined) return false;
-        // Read and written in one transaction with no other write between: nothing is lost.
+        const stored = s.read.get(userId) as StoredGame | undefined;
+        if (!stored) return { kind: 'stale', current: null };
+        // Read and written in one transaction with no other write between: nothing is lost,
+        // and the write still checks the revision it was built on.
         const merged: Record<string, unknown> = {
-          ...JSON.parse(stored),
+          ...JSON.parse(stored.text),
           ...JSON.parse(fields.text),
         };
-        return s.replace.run(row(userId, checked(merged))).changes > 0;
+        return write(s, userId, checked(merged), precondition);
       });
     },
     remove: (userId) =>

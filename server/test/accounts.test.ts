@@ -277,7 +277,7 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
   describe('re-authentication and account deletion', () => {
     it('deletes the account with its saved game after a fresh sign-in', async () => {
       const player = await new Player(server.url).signUp();
-      await player.call('PUT', `/api/users/${player.id}`, sampleGame());
+      await player.write('PUT', `/api/users/${player.id}`, sampleGame());
       await player.call('POST', '/api/events', {
         events: [{ name: 'player_death', params: {}, time: 1 }],
       });
@@ -375,7 +375,7 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
         const player = new Player(strict.url);
         player.token = signIn.headers.get('set-auth-token');
         player.id = signIn.json.user.id;
-        await player.call('PUT', `/api/users/${player.id}`, sampleGame());
+        await player.write('PUT', `/api/users/${player.id}`, sampleGame());
         await new Promise((resolve) => setTimeout(resolve, 1100));
         expect((await player.call('DELETE', '/api/account')).json.code).toBe(
           'REAUTHENTICATION_REQUIRED',

@@ -46,8 +46,8 @@ describe.each(BACKENDS)('saved-game document rules on %s', (backend) => {
       '%s',
       async (_label, shape) => {
         const before = sampleGame({ gold: 3 });
-        await player.call('PUT', route, before);
-        const answer = await player.call('PUT', route, JSON.stringify(shape.stored));
+        await player.write('PUT', route, before);
+        const answer = await player.write('PUT', route, JSON.stringify(shape.stored));
         if (shape.written === 'refused') {
           expect(answer.status).toBe(400);
           expect((await player.call('GET', route)).json).toEqual(before);
@@ -56,6 +56,7 @@ describe.each(BACKENDS)('saved-game document rules on %s', (backend) => {
           await server.context.savedGames.put(
             player.id!,
             checked(shape.stored as Record<string, unknown>),
+            { kind: 'exists' },
           );
         } else {
           expect(answer.status).toBe(204);
@@ -66,22 +67,22 @@ describe.each(BACKENDS)('saved-game document rules on %s', (backend) => {
         if (read.kind !== 'game') return;
         // The app's next save of what it loaded is accepted, and loads the same game again.
         const saved = toSavedGameDocument(read.game, read.extras);
-        expect((await player.call('PUT', route, saved)).status).toBe(204);
-        expect((await player.call('PATCH', route, { player: read.game.player })).status).toBe(204);
+        expect((await player.write('PUT', route, saved)).status).toBe(204);
+        expect((await player.write('PATCH', route, { player: read.game.player })).status).toBe(204);
         expectLoads((await player.call('GET', route)).json, { kind: 'game', game: read.game });
       },
     );
   });
 
   it("keeps the stored version, other versions' fields and the ranking through updates", async () => {
-    await player.call('PUT', route, { ...sampleGame(), formatVersion: 7, pets: ['Rex'] });
+    await player.write('PUT', route, { ...sampleGame(), formatVersion: 7, pets: ['Rex'] });
     // The eight fields of a save at once, then fields without the player.
-    expect((await player.call('PATCH', route, sampleGame({ gold: 9, level: 13 }))).status).toBe(
+    expect((await player.write('PATCH', route, sampleGame({ gold: 9, level: 13 }))).status).toBe(
       204,
     );
-    expect((await player.call('PATCH', route, { nextLevelExp: 5, note: 'a' })).status).toBe(204);
+    expect((await player.write('PATCH', route, { nextLevelExp: 5, note: 'a' })).status).toBe(204);
     expect(
-      (await player.call('PATCH', route, { stamina: { stamina: 1, maxStamina: 150 } })).status,
+      (await player.write('PATCH', route, { stamina: { stamina: 1, maxStamina: 150 } })).status,
     ).toBe(204);
     expect((await player.call('GET', route)).json).toEqual({
       ...sampleGame({ gold: 9, level: 13 }),
@@ -148,12 +149,12 @@ describe.each(BACKENDS)('saved-game document rules on %s', (backend) => {
       ['pets', [{ level: 1e16 }], 400],
     ])('%s = %j answers %i', async (field, value, status) => {
       const before = sampleGame({ gold: 5 });
-      await player.call('PUT', route, before);
+      await player.write('PUT', route, before);
       const game = withValue(field, value);
-      const whole = await player.call('PUT', route, game);
+      const whole = await player.write('PUT', route, game);
       expect(whole.status).toBe(status);
       const top = field.split('.')[0];
-      const update = await player.call('PATCH', route, { [top]: game[top] });
+      const update = await player.write('PATCH', route, { [top]: game[top] });
       expect(update.status).toBe(status);
       const stored = (await player.call('GET', route)).json;
       if (status === 400) {
@@ -166,12 +167,12 @@ describe.each(BACKENDS)('saved-game document rules on %s', (backend) => {
         expect(readSavedGame(stored).kind).toBe('game');
       }
       // A refused text leaves later updates of the game working.
-      expect((await player.call('PATCH', route, { nextLevelExp: 4000 })).status).toBe(204);
+      expect((await player.write('PATCH', route, { nextLevelExp: 4000 })).status).toBe(204);
     });
 
     it('refuses a number JSON can only spell as infinity', async () => {
       const text = JSON.stringify(sampleGame()).replace('"gold":1200', '"gold":1e999');
-      const answer = await player.call('PUT', route, text);
+      const answer = await player.write('PUT', route, text);
       expect(answer.status).toBe(400);
       expect(answer.json.message).toContain('player.gold');
     });

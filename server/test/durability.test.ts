@@ -87,7 +87,9 @@ describe.each(BACKENDS)('durability on %s', (backend) => {
       // The updating half needs a stored game first, written before the clock of the kill starts.
       await Promise.all(
         players.map((player, index) =>
-          index % 2 ? player.call('PUT', `/api/users/${player.id}`, sampleGame({ gold: 0 })) : null,
+          index % 2
+            ? player.write('PUT', `/api/users/${player.id}`, sampleGame({ gold: 0 }))
+            : null,
         ),
       );
       const stream = async (player: Player, index: number) => {
@@ -97,8 +99,8 @@ describe.each(BACKENDS)('durability on %s', (backend) => {
           try {
             const answer =
               index % 2
-                ? await player.call('PATCH', route, { player: sampleGame({ gold }).player })
-                : await player.call('PUT', route, sampleGame({ gold }));
+                ? await player.write('PATCH', route, { player: sampleGame({ gold }).player })
+                : await player.write('PUT', route, sampleGame({ gold }));
             if (answer.status === 204) acknowledged.set(player.id!, gold);
           } catch {
             return; // the connection died with the server

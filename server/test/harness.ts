@@ -109,6 +109,8 @@ export async function startServer(
 export class Player {
   token: string | null = null;
   id: string | null = null;
+  /** The last revision tag each route answered, for `write`. */
+  readonly etags = new Map<string, string>();
 
   constructor(
     readonly baseUrl: string,
@@ -126,6 +128,11 @@ export class Player {
       },
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
+    const etag = response.headers.get('etag');
+    if (etag) this.etags.set(route, etag);
+    else if (response.status === 404 || (method === 'DELETE' && response.ok)) {
+      this.etags.delete(route);
+    }
     const text = await response.text();
     let json: any = null;
     try {
@@ -134,6 +141,23 @@ export class Player {
       json = null;
     }
     return { status: response.status, json, text, headers: response.headers };
+  }
+
+  /**
+   * A write that builds on the revision this player last saw of the route, or on no saved
+   * game when it saw none, as the game does.
+   */
+  write(
+    method: 'PUT' | 'PATCH',
+    route: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ) {
+    const tag = this.etags.get(route);
+    return this.call(method, route, body, {
+      ...(tag ? { 'if-match': tag } : { 'if-none-match': '*' }),
+      ...headers,
+    });
   }
 
   async signUp() {

@@ -34,7 +34,7 @@ describe.each(BACKENDS)('leaderboard bundle on %s', (backend) => {
   it('ranks by level, then experience, and carries only name, level and class', async () => {
     const [low, top, second, empty] = players;
     const save = (player: Player, name: string, level: number, exp: number) =>
-      player.call(
+      player.write(
         'PUT',
         `/api/users/${player.id}`,
         sampleGame({ name, level, exp, gold: 999_999 }),
@@ -42,7 +42,7 @@ describe.each(BACKENDS)('leaderboard bundle on %s', (backend) => {
     await save(low, 'Low', 3, 900);
     await save(top, 'Top', 40, 10);
     await save(second, 'Second', 40, 5);
-    await empty.call('PUT', `/api/users/${empty.id}`, {});
+    await empty.write('PUT', `/api/users/${empty.id}`, {});
 
     const bundle = await fetchBundle(server);
     const query = bundle.namedQueries.find((q) => q.name === 'leaderboards-query');
@@ -94,10 +94,10 @@ describe.each(BACKENDS)('leaderboard bundle on %s', (backend) => {
         await new Player(cached.url).signUp(),
         await new Player(cached.url).signUp(),
       ];
-      await first.call('PUT', `/api/users/${first.id}`, sampleGame());
+      await first.write('PUT', `/api/users/${first.id}`, sampleGame());
       const opaque = (id: string) => leaderboardDocumentId(cached.context.secret, id);
       expect((await fetchBundle(cached)).documents.map((d) => d.id)).toEqual([opaque(first.id!)]);
-      await second.call('PUT', `/api/users/${second.id}`, sampleGame({ level: 99 }));
+      await second.write('PUT', `/api/users/${second.id}`, sampleGame({ level: 99 }));
       expect((await fetchBundle(cached)).documents.map((d) => d.id)).toEqual([opaque(first.id!)]);
     } finally {
       await cached.close();

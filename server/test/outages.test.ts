@@ -19,7 +19,7 @@ describe('a database outage', () => {
       try {
         const players = await Promise.all([0, 1, 2, 3].map(() => new Player(server.url).signUp()));
         for (const player of players) {
-          expect((await player.call('PUT', `/api/users/${player.id}`, sampleGame())).status).toBe(
+          expect((await player.write('PUT', `/api/users/${player.id}`, sampleGame())).status).toBe(
             204,
           );
         }
@@ -31,7 +31,7 @@ describe('a database outage', () => {
         const load = async (player: Player) => {
           for (let gold = 1; isRunning; gold += 1) {
             const route = `/api/users/${player.id}`;
-            const write = await player.call('PATCH', route, {
+            const write = await player.write('PATCH', route, {
               player: sampleGame({ gold }).player,
             });
             answers.push({ at: Date.now(), status: write.status, code: write.json?.code });
@@ -110,7 +110,7 @@ describe('a database outage', () => {
     try {
       const player = await new Player(server.url).signUp();
       const route = `/api/users/${player.id}`;
-      expect((await player.call('PUT', route, sampleGame())).status).toBe(204);
+      expect((await player.write('PUT', route, sampleGame())).status).toBe(204);
       // No more room than the file has now: the next write that needs a page fails as on a full disk.
       await server.context.withSqlite!((sqlite) => {
         const pages = sqlite.pragma('page_count', { simple: true }) as number;
@@ -119,7 +119,7 @@ describe('a database outage', () => {
       const big = sampleGame({
         inventory: Array.from({ length: 3000 }, (_, id) => ({ id, numberOwned: 1 })),
       });
-      const refused = await player.call('PUT', route, big);
+      const refused = await player.write('PUT', route, big);
       expect(refused.status).toBe(503);
       expect(refused.json).toEqual({ code: 'UNAVAILABLE', message: expect.any(String) });
       expect((await player.call('GET', '/healthz')).status).toBe(503);

@@ -235,7 +235,7 @@ describe('requests from other sites', () => {
 
   it('lets bearer-token requests through from anywhere, and grants no CORS', async () => {
     const { player, bearer } = await webPlayer(server.url);
-    const answer = await player.call('PUT', `/api/users/${player.id}`, sampleGame(), {
+    const answer = await player.write('PUT', `/api/users/${player.id}`, sampleGame(), {
       authorization: `Bearer ${bearer}`,
       origin: 'https://evil.example',
     });
@@ -284,7 +284,7 @@ describe('malformed requests and security headers', () => {
 
   it('accepts a DELETE with a JSON content type and no body', async () => {
     const player = await new Player(server.url).signUp();
-    await player.call('PUT', `/api/users/${player.id}`, sampleGame());
+    await player.write('PUT', `/api/users/${player.id}`, sampleGame());
     const answer = await player.call('DELETE', `/api/users/${player.id}`, undefined, {
       'content-type': 'application/json',
     });

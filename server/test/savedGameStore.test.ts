@@ -37,19 +37,22 @@ describe('saved-game writes on SQLite', () => {
   });
 
   const stored = async (userId: string) => {
-    const text = await store.read(userId);
-    return text === null ? null : JSON.parse(text);
+    const found = await store.read(userId);
+    return found === null ? null : JSON.parse(found.text);
   };
+  const NEW = { kind: 'absent' } as const;
+  const ANY = { kind: 'exists' } as const;
+  const written = (revision: number) => ({ kind: 'written', revision });
 
   it('commits writes that arrive together in one transaction, each acknowledged after it', async () => {
     const players = Array.from({ length: 12 }, (_, i) => `player-${i}`);
-    await Promise.all(players.map((id, i) => store.put(id, checked(sampleGame({ gold: i })))));
+    await Promise.all(players.map((id, i) => store.put(id, checked(sampleGame({ gold: i })), NEW)));
     expect(commits).toBe(1);
     await Promise.all([
-      ...players.map((id, i) => store.patch(id, checked({ nextLevelExp: i }))),
+      ...players.map((id, i) => store.patch(id, checked({ nextLevelExp: i }), ANY)),
       store
-        .patch('nobody', checked({ nextLevelExp: 1 }))
-        .then((isFound) => expect(isFound).toBe(false)),
+        .patch('nobody', checked({ nextLevelExp: 1 }), NEW)
+        .then((outcome) => expect(outcome).toEqual({ kind: 'missing' })),
       store.remove(players[0]),
     ]);
     expect(commits).toBe(2);
@@ -61,13 +64,18 @@ describe('saved-game writes on SQLite', () => {
   });
 
   it('applies the writes of one player in the order they came', async () => {
+    const at = (revision: number) => ({ kind: 'revision', revision }) as const;
     const writes = [
-      store.put('ayla', checked(sampleGame({ gold: 1 }))),
-      store.patch('ayla', checked({ nextLevelExp: 5 })),
-      store.patch('ayla', checked({ player: sampleGame({ gold: 2 }).player })),
-      store.patch('ayla', checked({ ...sampleGame({ gold: 3 }), activeRegionName: 'region2' })),
+      store.put('ayla', checked(sampleGame({ gold: 1 })), NEW),
+      store.patch('ayla', checked({ nextLevelExp: 5 }), at(1)),
+      store.patch('ayla', checked({ player: sampleGame({ gold: 2 }).player }), at(2)),
+      store.patch(
+        'ayla',
+        checked({ ...sampleGame({ gold: 3 }), activeRegionName: 'region2' }),
+        at(3),
+      ),
     ];
-    expect(await Promise.all(writes)).toEqual([undefined, true, true, true]);
+    expect(await Promise.all(writes)).toEqual([1, 2, 3, 4].map(written));
     expect(await stored('ayla')).toEqual({
       ...sampleGame({ gold: 3 }),
       activeRegionName: 'region2',
@@ -92,7 +100,7 @@ describe('saved-game writes on SQLite', () => {
         .execute(database.db);
       const names = ['Ayla', 'Brom', 'Cursed', 'Dara'];
       const outcomes = await Promise.allSettled(
-        names.map((name) => store.put(name, checked(sampleGame({ name })))),
+        names.map((name) => store.put(name, checked(sampleGame({ name })), NEW)),
       );
       expect(commits).toBe(1);
       expect(outcomes.map((o) => o.status)).toEqual([
@@ -115,12 +123,12 @@ describe('saved-game writes on SQLite', () => {
       syncLog: () => new Promise((resolve, reject) => flushes.push({ resolve, reject })),
     });
     const answers: string[] = [];
-    const first = held.put('ayla', checked(sampleGame())).then(() => answers.push('ayla'));
+    const first = held.put('ayla', checked(sampleGame()), NEW).then(() => answers.push('ayla'));
     while (!flushes.length) await new Promise((resolve) => setImmediate(resolve));
     // Committed (the read connection sees it) but not yet answered.
     expect(await held.read('ayla')).not.toBeNull();
     const second = held
-      .put('brom', checked(sampleGame()))
+      .put('brom', checked(sampleGame()), NEW)
       .catch((error) => answers.push(String(error)));
     while (flushes.length < 2) await new Promise((resolve) => setImmediate(resolve));
     expect(answers).toEqual([]);
@@ -133,7 +141,7 @@ describe('saved-game writes on SQLite', () => {
   });
 
   it('waits for the queued writes before the database closes', async () => {
-    const pending = store.put('late', checked(sampleGame()));
+    const pending = store.put('late', checked(sampleGame()), NEW);
     await store.drain();
     await pending;
     expect(await stored('late')).toEqual(sampleGame());
@@ -181,14 +189,14 @@ describe.each(BACKENDS)('concurrent saves on %s', (backend) => {
       const answers = await Promise.all(
         players.map(async (player, p) => {
           const route = `/api/users/${player.id}`;
-          const statuses = [(await player.call('PUT', route, sampleGame({ gold: 0 }))).status];
+          const statuses = [(await player.write('PUT', route, sampleGame({ gold: 0 }))).status];
           for (let gold = 1; gold <= 6; gold += 1) {
             const method = gold % 2 ? 'PATCH' : 'PUT';
             const body =
               method === 'PATCH'
                 ? { player: sampleGame({ gold, level: p + 1 }).player }
                 : sampleGame({ gold, level: p + 1 });
-            statuses.push((await player.call(method, route, body)).status);
+            statuses.push((await player.write(method, route, body)).status);
           }
           return statuses;
         }),

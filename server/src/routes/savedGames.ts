@@ -2,10 +2,50 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CheckMode } from '../documentCheck';
 import { fail } from '../failures';
 import type { ServerContext } from '../context';
+import type { Precondition, StoredGame, WriteOutcome } from '../savedGameStore';
 import { requireSession } from './auth';
 
 /** A saved game is a few kilobytes; this leaves room for a long inventory. */
 export const SAVED_GAME_BODY_LIMIT = 256 * 1024;
+
+/** The entity tag of a revision: the revision number in quotes. */
+export function revisionTag(revision: number): string {
+  return `"${revision}"`;
+}
+
+const REVISION_TAG = /^(?:W\/)?"(\d{1,15})"$/;
+
+/**
+ * The precondition of a write, from `If-Match` (`"N"` or `*`) and `If-None-Match` (`*` only);
+ * `missing` when neither is sent, `invalid` with a message for anything else.
+ */
+export function readPrecondition(
+  headers: FastifyRequest['headers'],
+): Precondition | { kind: 'missing' } | { kind: 'invalid'; message: string } {
+  const ifMatch = headers['if-match']?.trim();
+  const ifNoneMatch = headers['if-none-match']?.trim();
+  if (ifMatch !== undefined && ifNoneMatch !== undefined) {
+    return { kind: 'invalid', message: 'Send If-Match or If-None-Match, not both' };
+  }
+  if (ifNoneMatch !== undefined) {
+    return ifNoneMatch === '*'
+      ? { kind: 'absent' }
+      : { kind: 'invalid', message: 'A write takes If-None-Match: * only (no saved game yet)' };
+  }
+  if (ifMatch === undefined) return { kind: 'missing' };
+  if (ifMatch === '*') return { kind: 'exists' };
+  const tag = REVISION_TAG.exec(ifMatch);
+  if (!tag) return { kind: 'invalid', message: 'If-Match must be one revision tag such as "3"' };
+  return { kind: 'revision', revision: Number(tag[1]) };
+}
+
+/** The answer to a refused write: the stored game and its revision, or null for both when there is none. */
+function staleBody(current: StoredGame | null): string {
+  const message = current
+    ? 'The saved game has changed since the revision this write builds on'
+    : 'There is no saved game at the revision this write builds on';
+  return `{"code":"STALE_REVISION","message":${JSON.stringify(message)},"revision":${current ? current.revision : 'null'},"game":${current ? current.text : 'null'}}`;
+}
 
 export function registerSavedGameRoutes(app: FastifyInstance, context: ServerContext) {
   const { savedGames, documentChecker } = context;
@@ -21,6 +61,24 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
     return signedIn.userId;
   }
 
+  /** The write's precondition, or a 400/428 already sent. */
+  function precondition(request: FastifyRequest, reply: FastifyReply): Precondition | null {
+    const found = readPrecondition(request.headers);
+    if (found.kind === 'invalid') {
+      fail(reply, 'INVALID_PRECONDITION', found.message);
+      return null;
+    }
+    if (found.kind === 'missing') {
+      fail(
+        reply,
+        'PRECONDITION_REQUIRED',
+        'A write must name the revision it builds on (If-Match: "N" from the last read or write), or If-None-Match: * for a new saved game',
+      );
+      return null;
+    }
+    return found;
+  }
+
   /** The checked body, or a 400 already sent. */
   async function checkedBody(mode: CheckMode, request: FastifyRequest, reply: FastifyReply) {
     const body = typeof request.body === 'string' ? request.body : '';
@@ -30,13 +88,36 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
     return null;
   }
 
+  function answer(reply: FastifyReply, outcome: WriteOutcome) {
+    switch (outcome.kind) {
+      case 'written':
+        return reply.code(204).header('etag', revisionTag(outcome.revision)).send();
+      case 'missing':
+        return fail(reply, 'NOT_FOUND', 'There is no saved game to update');
+      case 'stale':
+        if (outcome.current) reply.header('etag', revisionTag(outcome.current.revision));
+        return reply
+          .code(412)
+          .header('content-type', 'application/json; charset=utf-8')
+          .send(staleBody(outcome.current));
+    }
+  }
+
   app.get<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
     const userId = await owner(request, reply);
     if (!userId) return reply;
-    const document = await savedGames.read(userId);
-    if (document === null)
-      return fail(reply, 'NOT_FOUND', 'There is no saved game for this player');
-    return reply.header('content-type', 'application/json; charset=utf-8').send(document);
+    const stored = await savedGames.read(userId);
+    // A player's game is theirs alone: no cache keeps it.
+    reply.header('cache-control', 'no-store');
+    if (stored === null) return fail(reply, 'NOT_FOUND', 'There is no saved game for this player');
+    const tag = revisionTag(stored.revision);
+    reply.header('etag', tag);
+    // The cheap question "has it changed since revision N?": answered without the game.
+    const known = request.headers['if-none-match'];
+    if (known !== undefined && known.split(',').some((entry) => entry.trim() === tag)) {
+      return reply.code(304).send();
+    }
+    return reply.header('content-type', 'application/json; charset=utf-8').send(stored.text);
   });
 
   app.register(async (bodies) => {
@@ -51,20 +132,21 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
     bodies.put<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
       const userId = await owner(request, reply);
       if (!userId) return reply;
+      const condition = precondition(request, reply);
+      if (!condition) return reply;
       const document = await checkedBody('whole', request, reply);
       if (!document) return reply;
-      await savedGames.put(userId, document);
-      return reply.code(204).send();
+      return answer(reply, await savedGames.put(userId, document, condition));
     });
 
     bodies.patch<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
       const userId = await owner(request, reply);
       if (!userId) return reply;
+      const condition = precondition(request, reply);
+      if (!condition) return reply;
       const fields = await checkedBody('fields', request, reply);
       if (!fields) return reply;
-      if (!(await savedGames.patch(userId, fields)))
-        return fail(reply, 'NOT_FOUND', 'There is no saved game to update');
-      return reply.code(204).send();
+      return answer(reply, await savedGames.patch(userId, fields, condition));
     });
   });
 
