@@ -34,15 +34,26 @@ export function savedGameFor(
 export const cookieHeader = (user: Pick<SignedUpUser, 'cookies'>) =>
   user.cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
 
-/** Writes the player's saved game (`{}`: the empty document) through the player's own session. */
+/**
+ * Writes the player's saved game (`{}`: the empty document) through the player's own session, on the
+ * revision the server holds (as a new game when it holds none).
+ */
 export async function writeSavedGame(
   server: TestServer,
   user: SignedUpUser,
   game: SavedGame | Record<string, never>,
 ): Promise<void> {
-  const answer = await fetch(`${server.url}/api/users/${user.id}`, {
+  const route = `${server.url}/api/users/${user.id}`;
+  const current = await fetch(route, { headers: { cookie: cookieHeader(user) } });
+  const revision = current.headers.get('etag');
+  const answer = await fetch(route, {
     method: 'PUT',
-    headers: { 'content-type': 'application/json', origin: server.url, cookie: cookieHeader(user) },
+    headers: {
+      'content-type': 'application/json',
+      origin: server.url,
+      cookie: cookieHeader(user),
+      ...(revision ? { 'if-match': revision } : { 'if-none-match': '*' }),
+    },
     body: JSON.stringify(game),
   });
   assert.equal(answer.status, 204, `saving the game failed: ${await answer.text()}`);

@@ -113,7 +113,12 @@ const cookieHeader = (user: SignedUpUser) =>
 async function writeGame(server: TestServer, user: SignedUpUser, game: SavedGame): Promise<void> {
   const answer = await fetch(`${server.url}/api/users/${user.id}`, {
     method: 'PUT',
-    headers: { 'content-type': 'application/json', cookie: cookieHeader(user) },
+    headers: {
+      'content-type': 'application/json',
+      cookie: cookieHeader(user),
+      // A new player: no saved game yet.
+      'if-none-match': '*',
+    },
     body: JSON.stringify(game),
   });
   if (answer.status !== 204) throw new Error(`Saving the game failed: ${await answer.text()}`);

@@ -85,6 +85,7 @@ async function main(): Promise<void> {
       headers: {
         'content-type': 'application/json',
         origin: server.url,
+        'if-none-match': '*',
         cookie: user.cookies.map(({ name, value }) => `${name}=${value}`).join('; '),
       },
       body: JSON.stringify(game),

@@ -51,8 +51,29 @@ describe.each(BACKENDS)('the app adapters against the server on %s', (backend) =
 
     const game = sampleGame({ name: 'Rowan', gold: 321 });
     expect(await store.read(account.id)).toBeNull();
-    await store.write(account.id, game);
-    await store.update(account.id, { stamina: { stamina: 9, maxStamina: 150 } });
+    expect(await store.write(account.id, game, null)).toEqual({ kind: 'ok', revision: 1 });
+    expect(
+      await store.update(account.id, { stamina: { stamina: 9, maxStamina: 150 } }, 1, {
+        keepalive: true,
+      }),
+    ).toEqual({ kind: 'ok', revision: 2 });
+    // A write on a revision the server has moved past changes nothing and brings back what it holds.
+    expect(await store.update(account.id, { nextLevelExp: 1 }, 1)).toEqual({
+      kind: 'conflict',
+      current: {
+        fields: { ...game, stamina: { stamina: 9, maxStamina: 150 } },
+        revision: 2,
+      },
+    });
+    expect(await store.write(account.id, game, null)).toMatchObject({
+      kind: 'conflict',
+      current: { revision: 2 },
+    });
+    expect(await store.readIfChanged(account.id, 2)).toEqual({ kind: 'unchanged' });
+    expect(await store.readIfChanged(account.id, 1)).toMatchObject({
+      kind: 'changed',
+      document: { revision: 2 },
+    });
     await auth.signOut();
     expect(auth.currentAccount()).toBeNull();
     expect(tokens.value).toBeNull();
@@ -61,15 +82,15 @@ describe.each(BACKENDS)('the app adapters against the server on %s', (backend) =
     await auth.signInWithEmail(email, 'long password');
     expect(auth.currentAccount()?.id).toBe(account.id);
     expect(await store.read(account.id)).toEqual({
-      ...game,
-      stamina: { stamina: 9, maxStamina: 150 },
+      fields: { ...game, stamina: { stamina: 9, maxStamina: 150 } },
+      revision: 2,
     });
 
     // A new start of the app finds the session the token store kept.
     const restarted = appOn(server, tokens);
     expect((await firstReport(restarted.auth))?.id).toBe(account.id);
-    await restarted.store.writeEmpty(account.id);
-    expect(await restarted.store.read(account.id)).toEqual({});
+    await restarted.store.writeEmpty(account.id, 2);
+    expect(await restarted.store.read(account.id)).toEqual({ fields: {}, revision: 3 });
   });
 
   it('reports the failures the screens tell apart', async () => {
@@ -78,10 +99,11 @@ describe.each(BACKENDS)('the app adapters against the server on %s', (backend) =
     const email = `failures-${Date.now()}@example.com`;
     await auth.createAccountWithEmail(email, 'long password');
     const id = auth.currentAccount()!.id;
-    await expect(store.update(id, { nextLevelExp: 3 })).rejects.toMatchObject({
-      code: 'not-found',
+    expect(await store.update(id, { nextLevelExp: 3 }, 1)).toEqual({
+      kind: 'conflict',
+      current: null,
     });
-    await expect(store.write(id, { gold: 1 })).rejects.toBeInstanceOf(DocumentStoreError);
+    await expect(store.write(id, { gold: 1 }, null)).rejects.toBeInstanceOf(DocumentStoreError);
     await expect(store.read('someone-else')).rejects.toMatchObject({ code: 'permission-denied' });
     await auth.signOut();
 
@@ -109,7 +131,7 @@ describe.each(BACKENDS)('the app adapters against the server on %s', (backend) =
     const email = `delete-${Date.now()}@example.com`;
     await auth.createAccountWithEmail(email, 'long password');
     const id = auth.currentAccount()!.id;
-    await store.write(id, sampleGame());
+    await store.write(id, sampleGame(), null);
     const reports: (Account | null)[] = [];
     auth.onAccountChanged((account) => reports.push(account));
     await expect(
@@ -131,7 +153,7 @@ describe.each(BACKENDS)('the app adapters against the server on %s', (backend) =
     await firstReport(auth);
     await auth.createAccountWithEmail(`board-${Date.now()}@example.com`, 'long password');
     const id = auth.currentAccount()!.id;
-    await store.write(id, sampleGame({ name: 'Champion', level: 5000 }));
+    await store.write(id, sampleGame({ name: 'Champion', level: 5000 }), null);
     const bundle = await client.request<string>('GET', '/leaderboardsBundle', { asText: true });
     if (bundle.kind !== 'ok') throw new Error('no bundle');
     await store.loadBundle(bundle.data);

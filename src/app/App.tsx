@@ -5,6 +5,7 @@ import { enableFreeze } from 'react-native-screens';
 import { installFocusRing } from '../kit/focusRing';
 import { startLoadingGameIcons } from '../kit/icons/drawings';
 import { PlayerDeathModal } from '../screens/home/PlayerDeathModal';
+import { SaveConflictModal, UnsavedProgressMark } from '../screens/home/SaveConflictModal';
 import { AppRoot } from './AppRoot';
 import { config } from './config';
 import { keepLaunchScreen } from './launchScreen';
@@ -33,5 +34,16 @@ export default function App() {
 
 function Game() {
   const [services] = useState(createProductionServices);
-  return <AppRoot services={services} deathModal={<PlayerDeathModal />} />;
+  return (
+    <AppRoot
+      services={services}
+      deathModal={
+        <>
+          <PlayerDeathModal />
+          <SaveConflictModal />
+          <UnsavedProgressMark />
+        </>
+      }
+    />
+  );
 }

@@ -8,6 +8,7 @@ export * from './items';
 export * from './monsters';
 export * from './player';
 export * from './progression';
+export * from './progress';
 export * from './random';
 export * from './regions';
 export * from './sounds';

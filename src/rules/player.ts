@@ -87,3 +87,86 @@ export function levelUpPlayer<
     nextLevelExp: nextLevelRate(level + 1),
   };
 }
+
+/**
+ * The highest level: the experience of every level up to it stays within the exact whole numbers
+ * of a double (25 n³ / 3 below 2⁵³), so every figure of a character stays finite and exact.
+ */
+export const MAX_LEVEL = 100_000;
+
+export interface LevelUpChainResult<P> extends LevelUpResult<P> {
+  /** The levels reached, in order (none when the experience does not reach the threshold). */
+  levelsReached: number[];
+  /** How many levels were gained; `levelsReached` lists at most the last `maxListed` of them. */
+  levelsGained: number;
+}
+
+/** Experience to leave level `level` and every level after it up to `level + count - 1`, from `threshold`. */
+function chainCost(level: number, threshold: number, count: number): number {
+  if (count <= 0) return 0;
+  // threshold + Σ 25 i² for i from level + 2 to level + count.
+  const squares = (n: number) => (n * (n + 1) * (2 * n + 1)) / 6;
+  return threshold + 25 * (squares(level + count) - squares(level + 1));
+}
+
+/**
+ * Every level-up that `exp` pays for, at once and in bounded time, up to `MAX_LEVEL`: the same
+ * figures as that many passes of `levelUpPlayer`, the stamina maximum raised for each of 9, 19,
+ * 29... passed, and stamina refilled once.
+ */
+export function levelUpChain<
+  P extends Pick<Player, 'class' | 'level' | 'exp' | 'hp' | 'maxHp' | 'attack' | 'defense'>,
+>(player: P, stamina: Stamina, nextLevelExp: number, maxListed = 100): LevelUpChainResult<P> {
+  const none = { player, stamina, nextLevelExp, levelsReached: [], levelsGained: 0 };
+  const room = Math.floor(MAX_LEVEL - player.level);
+  if (!(player.exp >= nextLevelExp) || room < 1 || !Number.isSafeInteger(player.level)) return none;
+  // The most levels the experience pays for: a binary search over the closed-form cost.
+  let low = 1;
+  let high = room;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (chainCost(player.level, nextLevelExp, middle) <= player.exp) low = middle;
+    else high = middle - 1;
+  }
+  const count = low;
+  if (count <= 3) {
+    // A few passes: exactly the single-level rule, step by step.
+    let result: LevelUpResult<P> = { player, stamina, nextLevelExp };
+    for (let i = 0; i < count; i += 1) {
+      result = levelUpPlayer(result.player, result.stamina, result.nextLevelExp);
+    }
+    return {
+      ...result,
+      levelsReached: levelsBetween(player.level, count, maxListed),
+      levelsGained: count,
+    };
+  }
+  const gains = statsPerLevel[player.class];
+  const level = player.level + count;
+  const maxHp = player.maxHp + count * gains.maxHp;
+  // Levels ending in 9 passed on the way from the old level to the new one.
+  const nines = (n: number) => Math.floor((n + 1) / 10);
+  const maxStamina =
+    stamina.maxStamina + MAX_STAMINA_INCREASE * (nines(level) - nines(player.level));
+  return {
+    player: {
+      ...player,
+      level,
+      exp: Math.max(0, player.exp - chainCost(player.level, nextLevelExp, count)),
+      maxHp,
+      hp: maxHp,
+      attack: player.attack + count * gains.attack,
+      defense: player.defense + count * gains.defense,
+    },
+    stamina: { stamina: maxStamina, maxStamina },
+    nextLevelExp: nextLevelRate(level + 1),
+    levelsReached: levelsBetween(player.level, count, maxListed),
+    levelsGained: count,
+  };
+}
+
+/** The last `maxListed` of the `count` levels after `from`. */
+function levelsBetween(from: number, count: number, maxListed: number): number[] {
+  const listed = Math.min(count, maxListed);
+  return Array.from({ length: listed }, (_, i) => from + count - listed + i + 1);
+}

@@ -136,7 +136,7 @@ describe('loading the saved game', () => {
 });
 
 describe('level-up', () => {
-  it('raises a level-1 character two levels for 400 experience, with two events, two cues and two saves', async () => {
+  it('raises a level-1 character two levels for 400 experience at once, with two events, one cue and one save', async () => {
     const session = await renderGame({
       document: makeSavedGame({ activeTask: larvaTask() }),
       lastSaveTime: NOW,
@@ -151,11 +151,10 @@ describe('level-up', () => {
       { level: 3, character: 'Ayla - [Knight]' },
     ]);
     const saves = session.documentStore.calls.filter((call) => call.operation === 'update');
-    expect(saves.map((call) => (call.fields?.player as StoredPlayer).level)).toEqual([2, 3]);
-    expect(saves.map((call) => call.fields?.nextLevelExp)).toEqual([225, 400]);
+    expect(saves.map((call) => (call.fields?.player as StoredPlayer).level)).toEqual([3]);
+    expect(saves.map((call) => call.fields?.nextLevelExp)).toEqual([400]);
     expect(session.sound.played).toEqual([
       { cue: 'taskFinish', volume: 0.3 },
-      { cue: 'levelUp', volume: 0.4 },
       { cue: 'levelUp', volume: 0.4 },
     ]);
     expect(session.keyValueStore.entries.get(lastSaveKey)).toBe(JSON.stringify(NOW));
@@ -189,18 +188,19 @@ describe('saves that overlap in flight', () => {
     return session.documentStore.documents.get(USER_ID)?.player as StoredPlayer;
   }
 
-  it('lets an older update land last when two are sent together (the fault the session avoids)', async () => {
+  it('refuses an older update that lands last when two are sent on one revision', async () => {
     const memory = createMemoryDocumentStore({ [USER_ID]: makeSavedGame() });
     const held = holdFirstUpdate(memory);
-    await Promise.all([
-      held.update(USER_ID, { player: makePlayer({ level: 2 }) }),
-      held.update(USER_ID, { player: makePlayer({ level: 3 }) }),
+    const [older, newer] = await Promise.all([
+      held.update(USER_ID, { player: makePlayer({ level: 2 }) }, 1),
+      held.update(USER_ID, { player: makePlayer({ level: 3 }) }, 1),
     ]);
-    expect((memory.documents.get(USER_ID)?.player as StoredPlayer).level).toBe(2);
+    expect([older.kind, newer.kind]).toEqual(['conflict', 'ok']);
+    expect((memory.documents.get(USER_ID)?.player as StoredPlayer).level).toBe(3);
   });
 
   it.each(['land', 'fail'] as const)(
-    'sends the second level-up save only once the first has settled (first save: %s), so level 3 lands last',
+    'sends the save on the way out only once the level-up save has settled (first save: %s), so the latest lands last',
     async (outcome) => {
       const { session, held } = await withHeldFirstUpdate({
         document: makeSavedGame({ activeTask: larvaTask() }),
@@ -208,16 +208,18 @@ describe('saves that overlap in flight', () => {
       });
       await session.act((game) => game.getTaskRewards(larvaTask({ exp: 400, gold: 0 })));
       expect(playerOf(session.game()).level).toBe(3);
+      await session.act((game) => game.updatePlayer({ gold: 55 }));
+      await session.moveTo('background');
       const sentBeforeRelease = held.updatesCalled();
 
       held.releaseFirst(outcome);
       await advance();
-      expect(cloudPlayer(session)).toMatchObject({ level: 3, exp: 75 });
+      expect(cloudPlayer(session)).toMatchObject({ level: 3, exp: 75, gold: 55 });
       expect(sentBeforeRelease).toBe(1);
       expect(held.updatesCalled()).toBe(2);
       const landed = session.documentStore.calls.filter((call) => call.operation === 'update');
-      expect(landed.map((call) => (call.fields?.player as StoredPlayer).level)).toEqual(
-        outcome === 'land' ? [2, 3] : [3],
+      expect(landed.map((call) => (call.fields?.player as StoredPlayer).gold)).toEqual(
+        outcome === 'land' ? [0, 55] : [55],
       );
       expect(session.documentStore.documents.get(USER_ID)?.nextLevelExp).toBe(400);
       expect(session.keyValueStore.entries.get(lastSaveKey)).toBe(JSON.stringify(NOW));
@@ -555,25 +557,24 @@ describe('going to the background and coming back', () => {
     expect(session.game().stamina).toMatchObject({ stamina: 297 });
   });
 
-  it.each([
-    [240, 1],
-    [360, 2],
-  ])('after %i seconds reads the saved game %i time(s) in all', async (seconds, reads) => {
-    const session = await awayFor(seconds);
-    expect(session.documentStore.calls.filter((call) => call.operation === 'read')).toHaveLength(
-      reads,
-    );
-  });
+  it.each([10, 240, 360])(
+    'after %i seconds asks the cloud whether its revision moved, with a conditional read',
+    async (seconds) => {
+      const session = await awayFor(seconds);
+      expect(session.documentStore.calls.map((call) => call.operation)).toEqual([
+        'read',
+        'update',
+        'readIfChanged',
+      ]);
+    },
+  );
 
   it('brings back the cloud state after 6 minutes, then regenerates', async () => {
     const session = await renderGame({ document: regeneratingGame(), lastSaveTime: NOW });
     await session.moveTo('background');
     // Another device played meanwhile.
     const cloud = session.documentStore.documents.get(USER_ID) as SavedGame;
-    session.documentStore.documents.set(USER_ID, {
-      ...cloud,
-      player: { ...cloud.player, gold: 999 },
-    });
+    session.documentStore.put(USER_ID, { ...cloud, player: { ...cloud.player, gold: 999 } });
     jest.setSystemTime(NOW + 360_000);
     await session.moveTo('active');
     expect(playerOf(session.game()).gold).toBe(999);
@@ -582,7 +583,7 @@ describe('going to the background and coming back', () => {
 
   it('does not reload with the sync switch off', async () => {
     const session = await awayFor(360, regeneratingGame(), { data_auto_sync_enabled: false });
-    expect(session.documentStore.calls.filter((call) => call.operation === 'read')).toHaveLength(1);
+    expect(session.documentStore.calls.map((call) => call.operation)).toEqual(['read', 'update']);
     expect(session.game().stamina).toMatchObject({ stamina: 1080 });
   });
 

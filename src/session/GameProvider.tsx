@@ -50,6 +50,11 @@ export function GameProvider({
   useLayoutEffect(() => {
     setContext({ userId, handleSignOut, isSoundsEnabled, services, random });
   });
+  // Before anything is drawn or saved for a new user (or nobody), the last one's records go.
+  useLayoutEffect(() => {
+    steps.userChanged(userId);
+  }, [userId, steps]);
+  useEffect(() => steps.start(), [steps]);
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
 
   // Load when a signed-in user becomes known or changes, then make up the time away.

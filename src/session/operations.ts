@@ -1,17 +1,16 @@
 /**
- * What the game session does: the operations screens call, and the loading, saving,
- * regeneration and app-lifecycle handling of the saved game. Plain functions over
- * the store and the services, so they have a stable identity and can be tested
- * without a renderer; the provider only wires them to React.
+ * What the game session does: the operations screens call and the reactions of the rules.
+ * Plain functions over the store and the services, so they have a stable identity and can be
+ * tested without a renderer; the provider only wires them to React. Loading and saving live
+ * in `persistence/`.
  */
 import {
   CLASS_RECORDS,
   dateDiffInDays,
-  DEFAULT_STAMINA,
   DEFAULT_STATISTICS,
   getItem,
   isRegionName,
-  nextLevelRate,
+  levelUpChain,
   readyToLevelUp,
   type RandomSource,
   type SoundCue,
@@ -22,16 +21,16 @@ import type {
   Analytics,
   AppLifecycle,
   AppLifecycleState,
+  Connectivity,
   KeyValueStore,
   RemoteConfig,
   SoundService,
   StoreReview,
 } from '../app/services/types';
+import { createPersistence } from './persistence/persistence';
 import { publishedMaxHp } from './published';
 import { fightDrawCount } from './reducer';
-import { DocumentStoreError, type CloudDocumentStore } from './storage/cloudDocumentStore';
-import { importDocument } from './storage/importDocument';
-import { type DocumentExtras, NEW_DOCUMENT, toSavedGameDocument } from '../wire/savedGameFormat';
+import type { CloudDocumentStore } from './storage/cloudDocumentStore';
 import { createGameStore, type GameStore } from './store';
 import {
   isPresent,
@@ -43,7 +42,6 @@ import {
   type GemMaterial,
   type ItemRecord,
   type MonsterRecord,
-  type SavedGame,
   type Statistics,
   type StoredPlayer,
   type Task,
@@ -59,6 +57,8 @@ export interface GameServices {
   storeReview: StoreReview;
   lifecycle: AppLifecycle;
   alerts: Alerts;
+  /** Where it can tell (the web), a failed save is tried again as soon as the connection is back. */
+  connectivity?: Connectivity;
 }
 
 /** What the session takes from the holders around it, read at the moment of use. */
@@ -70,10 +70,13 @@ export interface SessionContext {
   random: RandomSource;
 }
 
-export const LOAD_FAILURE_TITLE = 'Failed to retrieve storaged info';
-export const LOAD_FAILURE_MESSAGE = 'Please, close the app and try again';
-/** A return to the foreground reloads the saved game only this long after the last save. */
-export const RELOAD_AFTER_MS = 300_000;
+export {
+  LOAD_FAILURE_MESSAGE,
+  LOAD_FAILURE_TITLE,
+  RELOAD_AFTER_MS,
+  createSerialQueue,
+  toSavedGame,
+} from './persistence/persistence';
 /** The store's review prompt is asked for at most once in this many calendar days. */
 export const REVIEW_PROMPT_DAYS = 15;
 
@@ -102,14 +105,20 @@ export interface GameOperations {
   updateIsInBossFightStatus(isInBossFight: boolean): void;
   setStatistics(change: StatisticsChange): void;
   storeAllDataToStorage(): Promise<void>;
+  /** When both this device and the cloud moved on: keep this device's game or take the cloud's. */
+  chooseSavedGame(choice: 'local' | 'cloud'): Promise<void>;
 }
 
 /** The session's own steps, run by its effects (not published). */
 export interface SessionSteps {
   load(withLoadingState?: boolean): Promise<void>;
+  /** The signed-in user changed or ended. */
+  userChanged(userId: string | undefined): void;
+  /** Starts the session's own watchers (local copy, connection); returns the stop. */
+  start(): () => void;
   regenerate(lastSaveTime?: number): Promise<void>;
   handleAppStateChange(next: AppLifecycleState): Promise<void>;
-  /** Whether the last save attempt failed, so local progress has not reached the cloud. */
+  /** Whether the records hold progress the cloud has not taken. */
   hasUnsavedProgress(): boolean;
   /** The level-up rule: one level per call when the experience reaches the threshold. */
   levelUpIfReady(): void;
@@ -123,65 +132,17 @@ function playerOf(state: GameState): StoredPlayer | undefined {
   return isPresent(state.player) ? state.player : undefined;
 }
 
-/** The eight fields of the saved game, from the latest records. */
-export function toSavedGame(state: GameState, player: StoredPlayer): SavedGame {
-  const activeTask = isPresent(state.activeTask)
-    ? { ...state.activeTask, monster: { ...state.activeTask.monster } }
-    : {};
-  return {
-    player,
-    stamina: isPresent(state.stamina) ? state.stamina : { ...DEFAULT_STAMINA },
-    statistics: isPresent(state.statistics) ? state.statistics : { ...DEFAULT_STATISTICS },
-    nextLevelExp: state.nextLevelExp ?? nextLevelRate(player.level + 1),
-    activeTask,
-    activeRegionName: isRegionName(state.activeRegionName) ? state.activeRegionName : 'region1',
-    regions: state.regions as SavedGame['regions'],
-    lastUnlockedRegion: state.lastUnlockedRegion,
-  };
-}
-
-/**
- * Runs the given steps one after another, in the order they were handed in: a step starts
- * at once when nothing is running (so it reads the records of that moment), otherwise when
- * the one before it has settled, whether that one succeeded or failed.
- */
-export function createSerialQueue() {
-  let tail: Promise<void> | undefined;
-  return function enqueue<T>(step: () => Promise<T>): Promise<T> {
-    const result = tail ? tail.then(step) : step();
-    const settled = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    tail = settled;
-    void settled.then(() => {
-      if (tail === settled) tail = undefined;
-    });
-    return result;
-  };
-}
-
-function isAway(state: AppLifecycleState): boolean {
-  return state === 'inactive' || state === 'background';
-}
-
 export function createGameOperations(
   store: GameStore,
   context: () => SessionContext,
   initialAppState: AppLifecycleState,
 ): { operations: GameOperations; steps: SessionSteps } {
-  let hasFailedSave = false;
-  let previousAppState = initialAppState;
+  const persistence = createPersistence(store, context, initialAppState);
   let wasDead = false;
-  /** The format version and other versions' fields of the game loaded last, which saves write back. */
-  let loaded: { userId: string; extras: DocumentExtras } | null = null;
-  const extrasOf = (userId: string) => (loaded?.userId === userId ? loaded.extras : NEW_DOCUMENT);
 
   const services = () => context().services;
   const play = (cue: SoundCue, volume: number) =>
     services().sound.playSound(cue, context().isSoundsEnabled, volume);
-  const lastSaveKey = (userId: string) => userStorageKey(StorageKey.InactiveCounter, userId);
-
   /** Dispatches and tells whether the change took place (a failed guard leaves the records as they were). */
   const apply = (action: Parameters<GameStore['dispatch']>[0]): boolean => {
     const before = store.getState();
@@ -189,157 +150,19 @@ export function createGameOperations(
     return store.getState() !== before;
   };
 
-  async function readLastSaveTime(userId: string): Promise<number> {
-    const text = await services().keyValueStore.getItem(lastSaveKey(userId));
-    if (text === null) return 0;
-    try {
-      const value: unknown = JSON.parse(text);
-      return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-    } catch {
-      return 0;
-    }
-  }
-
-  // Two saves in flight could land in either order, and an older one landing last would leave
-  // the cloud behind: the saves run one at a time, each writing the records of when it starts.
-  const enqueueSave = createSerialQueue();
-
-  function storeAllDataToStorage(): Promise<void> {
-    return enqueueSave(saveLatestRecords);
-  }
-
-  async function saveLatestRecords(): Promise<void> {
-    const { userId } = context();
-    const state = store.getState();
-    const player = playerOf(state);
-    if (!userId || !player) return;
-    const fields = toSavedGameDocument(toSavedGame(state, player), extrasOf(userId));
-    const { documentStore, keyValueStore } = services();
-    try {
-      try {
-        await documentStore.update(userId, fields);
-      } catch (error) {
-        // A character whose creation never reached the cloud has no document to update yet.
-        if (!(error instanceof DocumentStoreError && error.code === 'not-found')) throw error;
-        await documentStore.write(userId, fields);
-      }
-    } catch (error) {
-      hasFailedSave = true;
-      throw error;
-    }
-    hasFailedSave = false;
-    await keyValueStore.setItem(lastSaveKey(userId), JSON.stringify(Date.now()));
-  }
-
-  async function load(withLoadingState = true): Promise<void> {
-    const { userId } = context();
-    if (!userId) return;
-    if (withLoadingState) {
-      // A game loaded afresh has nothing unsaved of its own yet.
-      hasFailedSave = false;
-      store.dispatch({ type: 'loadStarted' });
-    }
-    try {
-      if (!withLoadingState) {
-        const lastSave = await readLastSaveTime(userId);
-        if (Math.abs(Date.now() - lastSave) < RELOAD_AFTER_MS) return;
-      }
-      // On the web the document's rules (with zod) download alongside the read: the app starts with less code.
-      const [data, { readSavedGame }] = await Promise.all([
-        services().documentStore.read(userId),
-        importDocument(),
-      ]);
-      // Signed out or switched user while the read was under way: the answer is someone else's.
-      if (context().userId !== userId) return;
-      const read = readSavedGame(data);
-      if (read.kind === 'not-a-game') throw new Error(`Not a saved game: ${read.reason}`);
-      if (read.kind === 'no-character') {
-        loaded = null;
-        store.dispatch({ type: 'characterNotFound' });
-      } else {
-        loaded = { userId, extras: read.extras };
-        const hasLastUnlockedRegion = !read.defaulted.includes('lastUnlockedRegion');
-        store.dispatch({ type: 'gameLoaded', game: read.game, hasLastUnlockedRegion });
-      }
-    } catch {
-      services().alerts.alert(LOAD_FAILURE_TITLE, LOAD_FAILURE_MESSAGE);
-      try {
-        await context().handleSignOut();
-      } catch {
-        // The sign-out reports its own failures.
-      }
-    } finally {
-      if (withLoadingState) store.dispatch({ type: 'loadFinished' });
-    }
-  }
-
-  async function regenerate(lastSaveTime?: number): Promise<void> {
-    const { userId } = context();
-    if (!userId || !isPresent(store.getState().stamina)) return;
-    let since = lastSaveTime;
-    if (since === undefined) {
-      try {
-        since = await readLastSaveTime(userId);
-      } catch {
-        return;
-      }
-    }
-    store.dispatch({
-      type: 'timeAwayRecovered',
-      secondsAway: Math.abs(Date.now() - since) / 1000,
-      isHealthRegenEnabled: services().remoteConfig.getBoolean('offline_health_regen_enabled'),
-    });
-  }
-
-  async function handleAppStateChange(next: AppLifecycleState): Promise<void> {
-    const { userId } = context();
-    if (!userId) return;
-    if (isAway(next)) {
-      try {
-        await storeAllDataToStorage();
-      } catch {
-        return;
-      }
-    }
-    if (isAway(previousAppState) && next === 'active') {
-      let lastSave: number | undefined;
-      if (services().remoteConfig.getBoolean('data_auto_sync_enabled')) {
-        if (hasFailedSave) {
-          // Local progress has not reached the cloud: send it first, and never reload over it.
-          lastSave = await readLastSaveTime(userId).catch(() => undefined);
-          await storeAllDataToStorage().catch(() => undefined);
-        } else {
-          await load(false);
-        }
-      }
-      await regenerate(lastSave);
-    }
-    previousAppState = next;
-  }
-
   const operations: GameOperations = {
     async handleFirstAccess(name, characterClass) {
       const { userId } = context();
       if (!userId) throw new Error('Nobody is signed in');
-      store.dispatch({ type: 'characterCreated', name, characterClass });
-      const state = store.getState();
-      const player = playerOf(state);
-      if (!player) return;
-      loaded = null;
-      await services().documentStore.write(userId, toSavedGameDocument(toSavedGame(state, player)));
+      store.dispatch({ type: 'characterCreated', name, characterClass, ownerId: userId });
+      if (!playerOf(store.getState())) return;
+      await persistence.save({ isWhole: true });
       services().analytics.logEvent('character_created', {
         class: CLASS_RECORDS[characterClass].name,
       });
     },
 
-    async resetGame() {
-      const { userId } = context();
-      if (!userId) throw new Error('Nobody is signed in');
-      await services().keyValueStore.removeItem(lastSaveKey(userId));
-      await services().documentStore.writeEmpty(userId);
-      loaded = null;
-      store.dispatch({ type: 'characterDeleted' });
-    },
+    resetGame: () => persistence.emptyGame(),
 
     clearGameInfos() {
       store.dispatch({ type: 'gameCleared' });
@@ -504,7 +327,8 @@ export function createGameOperations(
       store.dispatch({ type: 'statisticsReplaced', statistics });
     },
 
-    storeAllDataToStorage,
+    storeAllDataToStorage: () => persistence.save(),
+    chooseSavedGame: (choice) => persistence.chooseSavedGame(choice),
   };
 
   function levelUpIfReady() {
@@ -513,10 +337,16 @@ export function createGameOperations(
     const threshold = state.nextLevelExp;
     if (!player || threshold === undefined || state.isSaveDue) return;
     if (!readyToLevelUp(player.exp, threshold)) return;
-    services().analytics.logLevelUpEvent({
-      level: player.level + 1,
-      character: `${player.name} - [${player.classNameFormatted}]`,
-    });
+    const stamina = isPresent(state.stamina) ? state.stamina : { stamina: 0, maxStamina: 0 };
+    // Every level the experience pays for at once (the reducer applies the same chain): an event per level, one cue, one save.
+    const chain = levelUpChain(player, stamina, threshold);
+    if (chain.levelsGained === 0) return;
+    for (const level of chain.levelsReached) {
+      services().analytics.logLevelUpEvent({
+        level,
+        character: `${player.name} - [${player.classNameFormatted}]`,
+      });
+    }
     store.dispatch({ type: 'levelGained', fromLevel: player.level });
     play('levelUp', 0.4);
   }
@@ -524,8 +354,8 @@ export function createGameOperations(
   function saveIfDue() {
     if (!store.getState().isSaveDue) return;
     store.dispatch({ type: 'levelUpSaveStarted' });
-    // A failed save is not shown; the progress goes with the next save.
-    storeAllDataToStorage().catch(() => undefined);
+    // A failed save is retried and marked by the session; the progress is kept meanwhile.
+    persistence.save().catch(() => undefined);
   }
 
   function countDeathIfDead() {
@@ -544,10 +374,12 @@ export function createGameOperations(
   return {
     operations,
     steps: {
-      load,
-      regenerate,
-      handleAppStateChange,
-      hasUnsavedProgress: () => hasFailedSave,
+      load: persistence.load,
+      userChanged: persistence.userChanged,
+      start: persistence.start,
+      regenerate: persistence.regenerate,
+      handleAppStateChange: persistence.handleAppStateChange,
+      hasUnsavedProgress: persistence.hasUnsavedProgress,
       levelUpIfReady,
       saveIfDue,
       countDeathIfDead,

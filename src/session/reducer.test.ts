@@ -384,31 +384,34 @@ describe('the published player', () => {
 });
 
 describe('level-up', () => {
-  it('rises two levels from 400 experience, one pass per save', () => {
+  it('rises every level 400 experience pays for at once, to be saved once', () => {
     const rich = playing({ player: makePlayer({ exp: 400 }) });
-    const first = run(rich, { type: 'levelGained', fromLevel: 1 });
-    expect(playerOf(first)).toMatchObject({
-      level: 2,
-      exp: 300,
-      maxHp: 70,
-      hp: 70,
-      attack: 17,
-      defense: 30,
+    const raised = run(rich, { type: 'levelGained', fromLevel: 1 });
+    expect(playerOf(raised)).toMatchObject({
+      level: 3,
+      exp: 75,
+      maxHp: 90,
+      hp: 90,
+      attack: 24,
+      defense: 50,
     });
-    expect(first.nextLevelExp).toBe(225);
-    expect(first.isSaveDue).toBe(true);
-    // The next pass waits for the save of this one.
-    expect(run(first, { type: 'levelGained', fromLevel: 2 })).toBe(first);
-    const second = run(
-      first,
-      { type: 'levelUpSaveStarted' },
-      { type: 'levelGained', fromLevel: 2 },
-    );
-    expect(playerOf(second)).toMatchObject({ level: 3, exp: 75 });
-    expect(second.nextLevelExp).toBe(400);
+    expect(raised.nextLevelExp).toBe(400);
+    expect(raised.isSaveDue).toBe(true);
     // A repeated dispatch of a pass that already ran changes nothing.
-    const cleared = run(second, { type: 'levelUpSaveStarted' });
-    expect(run(cleared, { type: 'levelGained', fromLevel: 2 })).toBe(cleared);
+    const cleared = run(raised, { type: 'levelUpSaveStarted' });
+    expect(run(cleared, { type: 'levelGained', fromLevel: 1 })).toBe(cleared);
+  });
+
+  it('keeps every figure finite for experience worth more levels than the game has', () => {
+    const raised = run(playing({ player: makePlayer({ exp: 1e300 }) }), {
+      type: 'levelGained',
+      fromLevel: 1,
+    });
+    const player = playerOf(raised);
+    expect(player.level).toBe(100_000);
+    for (const figure of [player.exp, player.maxHp, player.attack, raised.nextLevelExp]) {
+      expect(Number.isFinite(figure)).toBe(true);
+    }
   });
 
   it('raises maximum stamina on reaching level 9 and refills stamina', () => {

@@ -16,7 +16,7 @@ import {
   canBattle,
   createDefaultRegions,
   createNewPlayer,
-  levelUpPlayer,
+  levelUpChain,
   DEFAULT_LAST_UNLOCKED_REGION,
   DEFAULT_NEXT_LEVEL_EXP,
   DEFAULT_STAMINA,
@@ -50,6 +50,7 @@ import {
   type MonsterRecord,
   type RegionName,
   type Regions,
+  type SaveConflict,
   type SavedGame,
   type Statistics,
   type StoredPlayer,
@@ -59,10 +60,17 @@ import {
 export type GameAction =
   | { type: 'loadStarted' }
   | { type: 'loadFinished' }
-  | { type: 'characterNotFound' }
+  /** `ownerId`: the user the records now belong to. */
+  | { type: 'characterNotFound'; ownerId?: string }
   /** `hasLastUnlockedRegion`: whether the document held the field; without it the session keeps its own. */
-  | { type: 'gameLoaded'; game: SavedGame; hasLastUnlockedRegion: boolean }
-  | { type: 'characterCreated'; name: string; characterClass: ClassId }
+  | { type: 'gameLoaded'; game: SavedGame; hasLastUnlockedRegion: boolean; ownerId?: string }
+  | { type: 'characterCreated'; name: string; characterClass: ClassId; ownerId?: string }
+  /** The signed-in user changed or ended: nothing of the records is kept. */
+  | { type: 'sessionReset' }
+  | { type: 'cloudFellBehind' }
+  | { type: 'cloudCaughtUp' }
+  | { type: 'saveConflictFound'; conflict: SaveConflict }
+  | { type: 'saveConflictSettled' }
   | { type: 'characterDeleted' }
   | { type: 'gameCleared' }
   /** `draws`: the random numbers of the fight, drawn by the caller so the reducer stays pure. */
@@ -107,6 +115,7 @@ export function initialGameState(): GameState {
     showDeathModal: false,
     isInBossFight: false,
     isSaveDue: false,
+    isCloudBehind: false,
   };
 }
 
@@ -339,7 +348,9 @@ function gainLevel(state: GameState, fromLevel: number): GameState {
   return withPlayer(state, (player) => {
     if (player.level !== fromLevel || !readyToLevelUp(player.exp, threshold)) return state;
     const stamina = isPresent(state.stamina) ? state.stamina : { ...DEFAULT_STAMINA };
-    const next = levelUpPlayer(player, stamina, threshold);
+    // Every level the experience pays for, at once: one change, one save.
+    const next = levelUpChain(player, stamina, threshold);
+    if (next.levelsGained === 0) return state;
     return {
       ...state,
       player: next.player,
@@ -472,11 +483,27 @@ export function gameReducer(state: GameState, action: GameAction): GameState {
     case 'loadFinished':
       return { ...state, isLoading: false };
     case 'characterNotFound':
-      return { ...state, isWithoutCharacter: true };
+      return { ...state, isWithoutCharacter: true, ownerId: action.ownerId ?? state.ownerId };
     case 'gameLoaded':
-      return loadGame(state, action.game, action.hasLastUnlockedRegion);
+      return {
+        ...loadGame(state, action.game, action.hasLastUnlockedRegion),
+        ownerId: action.ownerId ?? state.ownerId,
+      };
     case 'characterCreated':
-      return createCharacter(state, action.name, action.characterClass);
+      return {
+        ...createCharacter(state, action.name, action.characterClass),
+        ownerId: action.ownerId ?? state.ownerId,
+      };
+    case 'sessionReset':
+      return initialGameState();
+    case 'cloudFellBehind':
+      return state.isCloudBehind ? state : { ...state, isCloudBehind: true };
+    case 'cloudCaughtUp':
+      return state.isCloudBehind ? { ...state, isCloudBehind: false } : state;
+    case 'saveConflictFound':
+      return { ...state, saveConflict: action.conflict, isCloudBehind: true };
+    case 'saveConflictSettled':
+      return { ...state, saveConflict: undefined };
     case 'characterDeleted':
       return {
         ...state,

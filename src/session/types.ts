@@ -78,7 +78,31 @@ export interface EquipmentOffer {
 /** The material of a gem craft: its item record and how many of it the recipe consumes. */
 export type GemMaterial = ItemRecord & { amountUsed: number };
 
+/** What the player is shown of one saved game when two devices both moved on. */
+export interface GameSummary {
+  level: number;
+  exp: number;
+  gold: number;
+  monstersKilled: number;
+  /** When it was saved, in ms since 1970; null when not known. */
+  savedAt: number | null;
+}
+
+/** Both this device and the cloud moved on apart: the player chooses which game to keep. */
+export interface SaveConflict {
+  local: GameSummary;
+  cloud: GameSummary;
+  /** The further on of the two, chosen unless the player picks the other. */
+  preselected: 'local' | 'cloud';
+}
+
 export interface GameState {
+  /** The signed-in user the records were loaded or created for; absent while they belong to nobody. */
+  ownerId?: string;
+  /** A save moment passed and the cloud does not hold this device's progress yet (failed, retrying, session ended). */
+  isCloudBehind: boolean;
+  /** Set while the player must choose between this device's game and the cloud's. */
+  saveConflict?: SaveConflict;
   /** The stored player record, without gemstone factors. */
   player: StoredPlayer | EmptyRecord;
   stamina: Stamina | EmptyRecord;

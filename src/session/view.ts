@@ -45,6 +45,10 @@ export interface GameView {
   hasAttackGemstone: boolean;
   hasDefenseGemstone: boolean;
   hasHpGemstone: boolean;
+  /** A save moment passed and the cloud does not hold this device's progress yet. */
+  isCloudBehind: boolean;
+  /** Both this device and the cloud moved on: the choice the player is asked to make. */
+  saveConflict: GameState['saveConflict'];
 }
 
 export function buildGameView(
@@ -78,5 +82,7 @@ export function buildGameView(
     hasAttackGemstone: getGemstone(inventory, 'attack') !== undefined,
     hasDefenseGemstone: getGemstone(inventory, 'defense') !== undefined,
     hasHpGemstone: getGemstone(inventory, 'hp') !== undefined,
+    isCloudBehind: state.isCloudBehind,
+    saveConflict: state.saveConflict,
   };
 }

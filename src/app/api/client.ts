@@ -36,6 +36,8 @@ export interface ApiFailureAnswer {
   code: string;
   message: string;
   headers: Headers;
+  /** The whole answer read as JSON, for failures that carry more than a message (a refused write's stored game). */
+  body?: unknown;
 }
 
 /** A call that got no readable answer: no connection, the time limit, or a cut-off body. */
@@ -181,6 +183,7 @@ export class ApiClient {
               ? failure.message
               : `The server answered ${response.status}`,
           headers: response.headers,
+          body: failure,
         };
       }
       const data = options.asText ? text : text === '' ? null : parseJson(text);

@@ -7,6 +7,7 @@ import type { ApiClient } from '../api/client';
 import { createBatchedAnalytics, createServerAnalyticsTransport } from './analytics';
 import { createAppStateLifecycle } from './appLifecycle';
 import { createPlatformAlerts } from './alerts';
+import { createConnectivity } from './connectivity';
 import { createExpoSoundService } from './expoSound';
 import { createServerHttpText } from './http';
 import { createAsyncStorageKeyValueStore } from './keyValueStore';
@@ -33,6 +34,7 @@ export function createPlatformServices(options: PlatformServicesOptions): AppSer
   return {
     keyValueStore,
     lifecycle,
+    connectivity: createConnectivity(),
     remoteConfig: createRemoteConfig({
       store: keyValueStore,
       fetchValues: createServerRemoteValuesSource({ client }),

@@ -2,6 +2,8 @@
 export const ProductionStorageKey = {
   /** Per user: time of the last save to the cloud (ms since 1970), a JSON number. */
   InactiveCounter: '@Emberhold:inactiveCounter',
+  /** Per user: the latest game the cloud may not hold yet, with the revision it builds on (JSON). */
+  UnsavedGame: '@Emberhold:unsavedGame',
   /** Per user: when the store last accepted a review request, a JSON string (ISO 8601). */
   InAppReviewDate: '@Emberhold:inAppReviewDate',
   /** The sound switch, a JSON boolean. */

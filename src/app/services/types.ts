@@ -164,6 +164,11 @@ export interface AppLifecycle {
   addListener(listener: (state: AppLifecycleState) => void): Unsubscribe;
 }
 
+/** Where the platform tells when the network connection comes back. */
+export interface Connectivity {
+  addOnlineListener(listener: () => void): Unsubscribe;
+}
+
 // ---------------------------------------------------------------------------
 // System alert dialogs
 
@@ -213,6 +218,8 @@ export interface AppServices {
   sound: SoundService;
   storeReview: StoreReview;
   lifecycle: AppLifecycle;
+  /** Where the platform tells when the network comes back. */
+  connectivity?: Connectivity;
   alerts: Alerts;
   links: Links;
   authService: AuthService;

@@ -154,8 +154,12 @@ describe('the busy marks', () => {
     async (label, busyId, op) => {
       const { services } = await renderSettings();
       let release: () => void = () => undefined;
-      const original = services.documentStore[op] as (...args: unknown[]) => Promise<void>;
-      (services.documentStore[op] as (...args: unknown[]) => Promise<void>) = (...args) =>
+      const original = services.documentStore[op] as unknown as (
+        ...args: unknown[]
+      ) => Promise<void>;
+      (services.documentStore[op] as unknown as (...args: unknown[]) => Promise<void>) = (
+        ...args
+      ) =>
         new Promise<void>((resolve) => {
           release = () => resolve(original(...args));
         });

@@ -10,15 +10,54 @@ export interface QueryDocument {
   data: DocumentFields;
 }
 
+/** The revision of a stored document: it changes with every write. */
+export type Revision = number;
+
+/** A stored document with its revision. */
+export interface StoredDocument {
+  fields: DocumentFields;
+  revision: Revision;
+  /** When it was last written (ms since 1970), when the store tells. */
+  savedAt?: number;
+}
+
+/**
+ * A write names the revision it builds on, or null for "no document yet". `ok`: written, now at
+ * `revision`. `conflict`: the store held something else, nothing changed, and `current` is what
+ * it holds (null when there is no document).
+ */
+export type WriteResult =
+  { kind: 'ok'; revision: Revision } | { kind: 'conflict'; current: StoredDocument | null };
+
+export type ChangedDocument =
+  { kind: 'unchanged' } | { kind: 'changed'; document: StoredDocument | null };
+
+export interface WriteOptions {
+  /** The write must outlive the page that sends it (a page being closed or hidden). */
+  keepalive?: boolean;
+}
+
 export interface CloudDocumentStore {
-  /** The document's fields, or null when no document exists. */
-  read(userId: string): Promise<DocumentFields | null>;
-  /** Afterwards the document holds exactly `fields`, replacing any earlier one. */
-  write(userId: string, fields: DocumentFields): Promise<void>;
-  /** Replaces only the given fields; rejects when no document exists. */
-  update(userId: string, fields: DocumentFields): Promise<void>;
+  /** The document with its revision, or null when no document exists. */
+  read(userId: string): Promise<StoredDocument | null>;
+  /** Whether the document is still at `revision`, and what it holds now when it is not. */
+  readIfChanged(userId: string, revision: Revision): Promise<ChangedDocument>;
+  /** Afterwards the document holds exactly `fields`, replacing the one at `base`. */
+  write(
+    userId: string,
+    fields: DocumentFields,
+    base: Revision | null,
+    options?: WriteOptions,
+  ): Promise<WriteResult>;
+  /** Replaces only the given fields of the document at `base`. */
+  update(
+    userId: string,
+    fields: DocumentFields,
+    base: Revision,
+    options?: WriteOptions,
+  ): Promise<WriteResult>;
   /** Afterwards the document exists without fields. */
-  writeEmpty(userId: string): Promise<void>;
+  writeEmpty(userId: string, base: Revision | null): Promise<WriteResult>;
   /** Afterwards the document no longer exists. */
   delete(userId: string): Promise<void>;
   /** Holds the bundle's documents and named queries in the local cache; rejects on an invalid bundle. */

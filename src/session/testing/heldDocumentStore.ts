@@ -7,6 +7,8 @@ import {
   DocumentStoreError,
   type CloudDocumentStore,
   type DocumentFields,
+  type Revision,
+  type WriteResult,
 } from '../storage/cloudDocumentStore';
 
 export interface HeldDocumentStore extends CloudDocumentStore {
@@ -25,17 +27,18 @@ export function holdFirstUpdate(inner: CloudDocumentStore): HeldDocumentStore {
   return {
     ...inner,
     updatesCalled: () => updatesCalled,
-    async update(userId: string, fields: DocumentFields) {
+    async update(userId: string, fields: DocumentFields, base: Revision): Promise<WriteResult> {
       updatesCalled += 1;
       if (updatesCalled === 1) {
         if ((await held) === 'fail') {
           throw new DocumentStoreError('unavailable', 'update failed: the store is unavailable');
         }
-        return inner.update(userId, fields);
+        return inner.update(userId, fields, base);
       }
-      await inner.update(userId, fields);
+      const result = await inner.update(userId, fields, base);
       // The overtaken first update arrives now.
       release?.('land');
+      return result;
     },
     releaseFirst(outcome = 'land') {
       release?.(outcome);
