@@ -212,8 +212,11 @@ describe('requests from other sites', () => {
       if (origin) headers.origin = origin === ':own' ? server.url : origin;
       if (site) headers['sec-fetch-site'] = site;
       if (type) headers['content-type'] = type;
-      // A saved-game write says what it builds on (any saved game, here).
-      if (route === '/api/users/:id') headers['if-match'] = '*';
+      // A saved-game write says what it builds on: a new game for the whole write, any for the update.
+      if (route === '/api/users/:id') {
+        if (method === 'PUT') headers['if-none-match'] = '*';
+        else headers['if-match'] = '*';
+      }
       const answer = await fetch(`${server.url}${route.replace(':id', player.id!)}`, {
         method,
         headers,
