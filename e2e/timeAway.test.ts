@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { useHarness } from './harness';
-import { failureReport, playAs, savedGameFor, unexpectedErrors } from './players';
+import { failureReport, playAs, savedGameFor, unexpectedErrors, writeSavedGame } from './players';
 
 /**
  * Headless Chromium never hides a page, so the page is told it is hidden (or shown again) the way the
@@ -40,6 +40,9 @@ describe('time away from a web page', () => {
         (key) => window.localStorage.setItem(key, JSON.stringify(Date.now())),
         `@Emberhold:inactiveCounter-${app.user.id}`,
       );
+      // The page saves as it goes (the first start filled stamina); the game at stamina 0 is written
+      // again on top, so that save is refused and the reload finds stamina 0.
+      await writeSavedGame(harness.server, app.user, game);
       await page.clock.install();
       await page.reload();
       const stamina = page.getByLabel(/^Stamina \d+$/);

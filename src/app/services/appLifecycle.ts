@@ -1,11 +1,9 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
-import type { AppLifecycle, AppLifecycleState } from './types';
+import { toLifecycleState } from './lifecycleState';
+import type { AppLifecycle } from './types';
 
-/** AppState's "unknown" and "extension" count as active. */
-export function toLifecycleState(status: AppStateStatus | null | undefined): AppLifecycleState {
-  return status === 'background' || status === 'inactive' ? status : 'active';
-}
+export { toLifecycleState };
 
 /** The app's foreground / background state from React Native's AppState. */
 export function createAppStateLifecycle(): AppLifecycle {

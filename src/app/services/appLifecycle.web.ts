@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { toLifecycleState } from './appLifecycle';
+import { toLifecycleState } from './lifecycleState';
 import type { AppLifecycle, AppLifecycleState } from './types';
 
 export { toLifecycleState };

@@ -433,6 +433,8 @@ export function createPersistence(
       cloud = { userId, revision: side.revision, game: side.game };
       extras = read.kind === 'game' ? { userId, extras: read.extras } : undefined;
       choice = undefined;
+      // A copy kept by an earlier start: removed once the cloud holds what it held.
+      keptText = copy ? '' : null;
       const kept = copy ? readSavedGame(copy.game) : undefined;
       if (!copy || kept?.kind !== 'game') {
         if (side.game) {

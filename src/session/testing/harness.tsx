@@ -5,7 +5,10 @@ import type { ReactNode } from 'react';
 import { createMemoryAlerts } from '../../app/services/memoryAlerts';
 import { createMemoryAnalytics } from '../../app/services/memoryAnalytics';
 import { createMemoryAppLifecycle } from '../../app/services/memoryAppLifecycle';
-import { createMemoryKeyValueStore } from '../../app/services/memoryKeyValueStore';
+import {
+  createMemoryKeyValueStore,
+  type MemoryKeyValueStore,
+} from '../../app/services/memoryKeyValueStore';
 import { createMemoryRemoteConfig } from '../../app/services/memoryRemoteConfig';
 import { createMemorySoundService } from '../../app/services/memorySound';
 import { createMemoryStoreReview } from '../../app/services/memoryStoreReview';
@@ -33,6 +36,8 @@ export interface HarnessOptions {
   userId?: string;
   isSoundsEnabled?: boolean;
   random?: RandomSource;
+  /** The stores of an earlier start, for a new start of the app on the same device and cloud. */
+  reuse?: { documentStore: MemoryDocumentStore; keyValueStore: MemoryKeyValueStore };
   /** The document store the session uses, built over the in-memory one (which stays the one to inspect). */
   wrapDocumentStore?: (store: MemoryDocumentStore) => CloudDocumentStore;
   /** More components drawn inside the provider. */
@@ -53,15 +58,19 @@ export async function advance(ms = 0): Promise<void> {
 }
 
 export async function renderGame(options: HarnessOptions = {}) {
-  const documentStore = createMemoryDocumentStore(
-    options.document ? { [options.userId ?? USER_ID]: options.document } : {},
-  );
-  const keyValueStore = createMemoryKeyValueStore({
-    ...(options.lastSaveTime !== undefined
-      ? { [lastSaveKey]: JSON.stringify(options.lastSaveTime) }
-      : {}),
-    ...options.localValues,
-  });
+  const documentStore =
+    options.reuse?.documentStore ??
+    createMemoryDocumentStore(
+      options.document ? { [options.userId ?? USER_ID]: options.document } : {},
+    );
+  const keyValueStore =
+    options.reuse?.keyValueStore ??
+    createMemoryKeyValueStore({
+      ...(options.lastSaveTime !== undefined
+        ? { [lastSaveKey]: JSON.stringify(options.lastSaveTime) }
+        : {}),
+      ...options.localValues,
+    });
   const remoteConfig = createMemoryRemoteConfig(options.remoteValues ?? {});
   if (options.remoteValues) await remoteConfig.fetchAndActivate();
   const services = {
