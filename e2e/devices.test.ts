@@ -101,7 +101,11 @@ describe('saves across devices, reloads and accounts', () => {
       await alertDialog(idle.page, 'Game updated')
         .getByRole('button', { name: 'OK', exact: true })
         .click();
-      await idle.page.getByLabel('Level 2', { exact: true }).first().waitFor();
+      await idle.page
+        .getByLabel('Level 2', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       // Going away again now saves on the revision it took: the cloud keeps level 2.
       await setPageHidden(idle.page, true);
       await setPageHidden(idle.page, false);
@@ -141,8 +145,13 @@ describe('saves across devices, reloads and accounts', () => {
         { timeoutMs: 10_000 },
       );
       assert.equal(saved.statistics.monstersKilled, 3);
-      assert.ok(saved.player.gold > 0, 'the fights brought gold');
-      await page.getByLabel(`Gold ${saved.player.gold}`, { exact: true }).first().waitFor();
+      // Three Larvae give 3 × 8 experience.
+      assert.equal(saved.player.exp, 24);
+      await page
+        .getByLabel(`Gold ${saved.player.gold}`, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       await page.getByLabel('Profile Tab').click();
       await button(page, 'Statistics').click();
       await text(page, 'Monsters killed: 3').waitFor();
