@@ -1,11 +1,14 @@
 /**
  * The app's build settings: app.json, plus what is derived from one place. The version comes from
  * package.json's `version`, and the store build numbers (iOS `buildNumber`, Android `versionCode`)
- * from that version, so a release changes one line.
+ * from that version, so a release changes one line; the store identity is `APP_ID` on both platforms.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
+
+/** The iOS bundle identifier and the Android package. */
+export const APP_ID = 'com.emberhold.game';
 
 /**
  * The store build number of a version: major × 10000 + minor × 100 + patch (1.2.3 gives 10203), so
@@ -28,7 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: config.name ?? 'Emberhold',
     slug: config.slug ?? 'emberhold',
     version,
-    ios: { ...config.ios, buildNumber: String(buildNumber) },
-    android: { ...config.android, versionCode: buildNumber },
+    ios: { ...config.ios, bundleIdentifier: APP_ID, buildNumber: String(buildNumber) },
+    android: { ...config.android, package: APP_ID, versionCode: buildNumber },
   };
 };

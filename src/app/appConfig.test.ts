@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildNumberOf } from '../../app.config';
+import { APP_ID, buildNumberOf } from '../../app.config';
 import { version } from '../../package.json';
 
 const ROOT = join(__dirname, '..', '..');
@@ -34,6 +34,7 @@ interface Introspected {
       android: {
         manifest: {
           manifest: {
+            $: Record<string, string>;
             'uses-permission'?: ManifestEntry[];
             application: { service?: ManifestEntry[] }[];
           };
@@ -71,6 +72,14 @@ describe('the phone builds', () => {
     const { infoPlist } = introspected._internal.modResults.ios;
     expect(Object.keys(infoPlist).filter((key) => key.endsWith('UsageDescription'))).toEqual([]);
     expect(infoPlist.UIBackgroundModes ?? []).toEqual([]);
+  });
+
+  it('share one store identity', () => {
+    expect([introspected.ios.bundleIdentifier, introspected.android.package]).toEqual([
+      APP_ID,
+      APP_ID,
+    ]);
+    expect(introspected._internal.modResults.android.manifest.manifest.$.package).toBe(APP_ID);
   });
 
   it('take the version from package.json and the store build numbers from it', () => {
