@@ -304,6 +304,18 @@ describe('the keyboard', () => {
         [],
         `stops that were not on the fight screen: ${JSON.stringify(back)}`,
       );
+
+      // The other tabs: every stop is in sight (tabRound fails otherwise), none of the home tab's.
+      for (const [tab, screen] of [
+        ['Shop Tab', 'shop'],
+        ['Profile Tab', 'profile'],
+        ['Settings Tab', 'settings'],
+      ]) {
+        await page.getByLabel(tab).click();
+        await page.getByTestId(screen).waitFor();
+        const stops = await tabRound(page);
+        assert.ok(!stops.includes('Fight'), `${tab}: ${JSON.stringify(stops)}`);
+      }
       assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
     } finally {
       await app.context.close();
