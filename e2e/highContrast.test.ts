@@ -13,7 +13,7 @@ import { theme } from '../src/kit/theme';
 import { createDefaultRegions } from '../src/rules';
 import type { SavedGame } from '../src/wire/savedGameRules';
 import { HIGH_CONTRAST_KEY, expectAccessible } from './accessibility';
-import { useHarness } from './harness';
+import { typeInto, useHarness } from './harness';
 import {
   failureReport,
   keepSettledScreenshot,
@@ -21,6 +21,7 @@ import {
   savedGameFor,
   unexpectedErrors,
   visibleButton as button,
+  visibleField as field,
 } from './players';
 
 /** `#rrggbb` as the browser reports a computed colour. */
@@ -118,6 +119,9 @@ describe('High contrast', () => {
       await page.getByRole('button', { name: /^Larva, level/ }).waitFor();
       await keepSettledScreenshot(page, 'Home-high-contrast');
       await expectAccessible(page, 'Home');
+      // The bars say what they measure and how much.
+      await page.getByRole('progressbar', { name: 'Health 50 of 50', exact: true }).waitFor();
+      await page.getByRole('progressbar', { name: 'Stamina 150 of 150', exact: true }).waitFor();
 
       await page.getByRole('button', { name: /^Larva, level/ }).click();
       const fight = page.getByTestId('monster-fight');
@@ -147,6 +151,14 @@ describe('High contrast', () => {
       await page.getByTestId('gems-shop').filter({ visible: true }).waitFor();
       await keepSettledScreenshot(page, 'GemsShop-high-contrast');
       await expectAccessible(page, 'Gems shop');
+      // The tabs say which one is selected.
+      const gemsTab = (name: string) =>
+        page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+      assert.equal(await gemsTab('Craft Gems').getAttribute('aria-selected'), 'true');
+      await gemsTab('Craft Gemstones').click();
+      assert.equal(await gemsTab('Craft Gemstones').getAttribute('aria-selected'), 'true');
+      assert.equal(await gemsTab('Craft Gems').getAttribute('aria-selected'), 'false');
+      await expectAccessible(page, 'Gems shop, gemstones');
 
       await openTab(page, 'Settings', 'settings');
       const raisedRed = await colorOfText(page, 'Delete character');
@@ -233,6 +245,46 @@ describe('High contrast', () => {
       await page.getByRole('alert', { name: 'Restore health confirmation' }).waitFor();
       await keepSettledScreenshot(page, 'PlayerDeathModal-confirmation-high-contrast');
       await expectAccessible(page, 'the restore confirmation');
+      assert.deepEqual(unexpectedErrors(app.errors), []);
+    } catch (error) {
+      console.error(failureReport(app, harness.server));
+      throw error;
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('stays on after signing out: the sign-in messages read on the dark gradient', async () => {
+    const app = await playAs(
+      harness.server,
+      harness.browser,
+      savedGameFor({ name: 'Gareth' }),
+      'Home Tab',
+    );
+    const { page, user } = app;
+    try {
+      await switchHighContrastOn(page);
+      await page.getByLabel('Settings Tab').click();
+      await button(page, 'Switch account').click();
+      await page
+        .getByRole('link', { name: 'Already have an account? Sign In' })
+        .filter({ visible: true })
+        .click();
+      await typeInto(field(page, 'Email'), user.email);
+      await typeInto(field(page, 'Password'), 'not-the-password');
+      await button(page, 'Sign In').click();
+      const message = page
+        .getByText('Wrong credentials!', { exact: true })
+        .filter({ visible: true });
+      await message.waitFor();
+      // The message stands on the gradient, which axe-core cannot measure: measure it on both ends.
+      const color = hexOf(await message.evaluate((element) => getComputedStyle(element).color));
+      for (const end of [theme.colors.backgroundPrimary, theme.colors.backgroundSecondary]) {
+        const ratio = contrastRatio(color, end);
+        assert.ok(ratio >= 4.5, `${color} on ${end}: ${ratio.toFixed(2)}:1`);
+      }
+      await keepSettledScreenshot(page, 'SignIn-message-high-contrast');
+      await expectAccessible(page, 'SignIn with a message');
       assert.deepEqual(unexpectedErrors(app.errors), []);
     } catch (error) {
       console.error(failureReport(app, harness.server));

@@ -30,7 +30,10 @@ describe('Tasks', () => {
     expect(larva.getByText('Exp: 30')).toBeTruthy();
     expect(larva.getByText('Gold: 12')).toBeTruthy();
     expect(larva.getByTestId('task-open')).toBeTruthy();
-    expect(larva.queryByTestId('task-completed')).toBeNull();
+    expect(larva.queryByTestId('task-completed')).toBeNull(); // The card's name reads what it shows, rewards included.
+    expect(screen.getByTestId('task-card-1').props.accessibilityLabel).toBe(
+      'Larva, quantity 20, exp 30, gold 12',
+    );
   });
 
   test('taking a task shows it as active and locks every card', async () => {
@@ -139,6 +142,9 @@ describe('Tasks', () => {
   test('a task completed before shows the check, can be taken again and leaves allTasksFinished as it was', async () => {
     const { game } = await openTasks({ game: { regions: regionsWith(allTasksDone()) } });
     expect(screen.getAllByTestId('task-completed')).toHaveLength(10);
+    expect(screen.getByTestId('task-card-1').props.accessibilityLabel).toMatch(
+      /, completed before$/,
+    );
 
     await fireEvent.press(screen.getByTestId('task-card-1'));
     expect(game().activeTask).toMatchObject({ id: 1, kills: 0 });
