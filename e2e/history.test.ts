@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { createDefaultRegions } from '../src/rules';
 import type { SavedGame } from '../src/wire/savedGameRules';
-import { signUpByApi, useHarness } from './harness';
+import { openApp, signUpByApi, typeInto, useHarness } from './harness';
 import {
   failureReport,
   keepScreenshot,
@@ -124,6 +124,41 @@ describe('browser history', () => {
       await page.goForward();
       await expectPath(page, '/profile');
       await visibleButton(page, 'Leaderboards').waitFor();
+      assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('history across signing in', () => {
+  const harness = useHarness();
+
+  it('Back right after signing in keeps the game with its own address', async () => {
+    const user = await signUpByApi(harness.server);
+    await writeSavedGame(harness.server, user, savedGameFor());
+    const app = await openApp(harness.browser, harness.server);
+    const { page, context } = app;
+    try {
+      await page.evaluate(() => window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'));
+      await page.reload();
+      await page
+        .getByRole('link', { name: 'Already have an account? Sign In' })
+        .filter({ visible: true })
+        .click();
+      await expectPath(page, '/sign-in');
+      await typeInto(page.getByPlaceholder('Email').filter({ visible: true }), user.email);
+      await typeInto(page.getByPlaceholder('Password').filter({ visible: true }), user.password);
+      await page.keyboard.press('Enter');
+      await monsterList(page).waitFor();
+      await expectPath(page, '/home');
+
+      // The entry before is the sign-up address, whose screen no longer exists: home stays, and so
+      // does its address.
+      await page.goBack();
+      await expectPath(page, '/home');
+      await monsterList(page).waitFor();
+      assert.equal(await visibleText(page, 'Create an account').count(), 0);
       assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
     } finally {
       await context.close();

@@ -13,6 +13,7 @@ import { AuthenticationStack } from './AuthenticationStack';
 import { RegionBossScreen } from './GameModals';
 import { GameTabs, preloadGameTabs } from './GameTabs';
 import { Reauthentication } from './Reauthentication';
+import { useAddressOfScreenSet } from './useAddressOfScreenSet';
 import { SETTLED_LOAD_WATCH, getScreenSet, nextUserLoadWatch, type UserLoadWatch } from './rules';
 import type { RootStackParamList } from './types';
 
@@ -36,6 +37,7 @@ export function Routes() {
   const { isLoading, isWithoutCharacter } = useGameState();
   const insets = useSafeAreaInsets();
   const isUserLoadPending = useIsUserLoadPending(user?.id, isLoading);
+  useAddressOfScreenSet();
   const isSignedIn = user != null;
   // The game's code downloads alongside the saved game instead of after it.
   useEffect(() => {
