@@ -135,6 +135,8 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
         DATA_DIR: dataDir,
         WEB_DIR: webDir,
         LOG_LEVEL: 'info',
+        // A line per request: failure reports show what the app asked for.
+        LOG_REQUESTS: '1',
         // Scenarios sign up many players from one address within a minute.
         ACCOUNT_RATE_LIMIT_PER_MINUTE: '0',
         RATE_LIMIT_PER_MINUTE: '0',

@@ -11,6 +11,10 @@ import { theme } from '../../src/kit/theme';
 import { emblemSvg, renderPng } from './appImages';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
+/** Asked for by browsers at the site's root whatever the page names. */
+export const FAVICON_FILE = 'favicon.ico';
+/** The sizes inside the favicon: tabs, bookmarks and desktop shortcuts. */
+const FAVICON_SIZES = [16, 32, 48];
 export const WEB_ICONS_DIR = 'icons';
 
 /** The colour of the browser's bar and of the launch screen of the installed app. */
@@ -42,6 +46,39 @@ export function webIconImages(): Record<string, Buffer> {
         emblemSvg({ size, emblemShare: purpose === 'maskable' ? 0.5 : 0.72, background: 'tile' }),
       ),
     ]),
+  );
+}
+
+/**
+ * An ICO file holding the given PNG pictures as they are (every browser reads PNG inside ICO):
+ * a 6-byte header, a 16-byte entry per picture, then the pictures.
+ */
+export function icoFile(pictures: { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * pictures.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(pictures.length, 4);
+  let offset = header.length;
+  pictures.forEach(({ size, png }, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, entry); // 0 stands for 256
+    header.writeUInt8(size >= 256 ? 0 : size, entry + 1);
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pictures.map(({ png }) => png)]);
+}
+
+/** The site's favicon: the emblem on its tile, as on the other icons. */
+export function favicon(): Buffer {
+  return icoFile(
+    FAVICON_SIZES.map((size) => ({
+      size,
+      png: renderPng(emblemSvg({ size, emblemShare: 0.72, background: 'tile' })),
+    })),
   );
 }
 
@@ -90,6 +127,7 @@ export function addWebAppManifest(webDir: string): void {
   for (const [file, png] of Object.entries(webIconImages())) {
     writeFileSync(join(webDir, WEB_ICONS_DIR, file), png);
   }
+  writeFileSync(join(webDir, FAVICON_FILE), favicon());
   writeFileSync(join(webDir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
   const index = join(webDir, 'index.html');
   writeFileSync(index, withManifestLinks(readFileSync(index, 'utf8')));

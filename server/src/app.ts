@@ -1,6 +1,8 @@
 import { availableParallelism } from 'node:os';
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { sql } from 'kysely';
 import { scheduleEventRetention } from './analytics';
 import { createAuth } from './auth';
@@ -17,6 +19,7 @@ import {
 } from './answers';
 import { fail } from './failures';
 import { APPLE_ISSUERS, createIdTokenVerifier, GOOGLE_ISSUERS, remoteKeys } from './idTokens';
+import { readableLog } from './logLines';
 import { createMailer } from './mail';
 import { migrateOwnTables } from './migrations';
 import { loadRemoteConfig } from './remoteConfig';
@@ -46,6 +49,24 @@ function isLimitedRoute(url: string): boolean {
 export function redactUrl(url: string): string {
   const pathname = url.split('?')[0];
   return pathname.replace(/\/reset-password\/[^/]+/, '/reset-password/:token');
+}
+
+/** One line per request, once it is answered: method, address, status and time. */
+class RequestLog extends LogController {
+  incomingRequest() {
+    // The answered line says it all.
+  }
+
+  requestCompleted(
+    error: Error | null | undefined,
+    request: import('fastify').FastifyRequest,
+    reply: import('fastify').FastifyReply,
+  ) {
+    if (this.isLogDisabled(request)) return;
+    const details = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...details, err: error }, 'request errored');
+    else reply.log.info(details, 'request completed');
+  }
 }
 
 export interface BuildOptions {
@@ -78,6 +99,8 @@ export async function buildServer(
         ? fail(reply, 'INVALID_REQUEST', 'The address is too long', 414)
         : fail(reply, 'INVALID_REQUEST', 'The address is not valid'),
     clientErrorHandler: answerClientError,
+    // A line per request costs on every request: operators turn it on with LOG_REQUESTS.
+    logController: new RequestLog({ disableRequestLogging: !settings.logRequests }),
     logger: {
       level: settings.logLevel,
       serializers: {
@@ -88,7 +111,12 @@ export async function buildServer(
         }),
       },
       redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      // JSON lines for log collectors; lines a person reads when the output is a terminal.
+      ...(options.logStream
+        ? { stream: options.logStream }
+        : process.stdout.isTTY
+          ? { stream: readableLog(process.stdout) }
+          : {}),
     },
   });
 
@@ -190,6 +218,14 @@ export async function buildServer(
       body === '' ? done(null, undefined) : parseJson(request, String(body), done),
     );
 
+    // JSON answers and pages go out compressed to clients that take it; the web app's scripts and
+    // fonts come compressed from the export, the leaderboard from its own cache.
+    await app.register(fastifyCompress, {
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      // Quality 4 costs about what gzip does and still shrinks more: each answer is compressed anew.
+      brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    });
     await app.register(fastifyRateLimit, {
       global: settings.rateLimitPerMinute > 0,
       max: settings.rateLimitPerMinute || 1,

@@ -35,6 +35,8 @@ export interface Settings {
   reauthWindowSeconds: number;
   sqliteSynchronous: 'FULL' | 'NORMAL';
   logLevel: string;
+  /** A log line per request (address, status, time); off by default, as it costs on every request. */
+  logRequests: boolean;
   trustedOrigins: string[];
   /** Milliseconds a client has to send its request line and headers. */
   headersTimeoutMs: number;
@@ -68,6 +70,14 @@ function whole(env: Env, name: string, fallback: number, min = 0): number {
     throw new SettingsError(`${name} must be a whole number of at least ${min}, got "${value}"`);
   }
   return Number(value);
+}
+
+function yesNo(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name)?.toLowerCase();
+  if (!value) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new SettingsError(`${name} must be 1 or 0 (true or false), got "${value}"`);
 }
 
 function list(env: Env, name: string): string[] {
@@ -158,6 +168,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     reauthWindowSeconds: whole(env, 'REAUTH_WINDOW_SECONDS', 300, 1),
     sqliteSynchronous: synchronous,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logRequests: yesNo(env, 'LOG_REQUESTS', false),
     headersTimeoutMs,
     requestTimeoutMs,
     keepAliveMs: whole(env, 'KEEP_ALIVE_SECONDS', 5, 1) * 1000,

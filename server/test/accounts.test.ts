@@ -34,6 +34,7 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
       backend,
       {
         LOG_LEVEL: 'info',
+        LOG_REQUESTS: '1',
         GOOGLE_CLIENT_IDS: GOOGLE_CLIENT,
         GOOGLE_KEYS_URL: keys.url,
         APPLE_AUDIENCES: APPLE_BUNDLE,
