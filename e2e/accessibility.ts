@@ -60,7 +60,12 @@ export async function expectAccessible(
   const highContrast = await isHighContrastOn(page);
   const disabled = highContrast ? skipRules : ['color-contrast', ...skipRules];
   const results = await new AxeBuilder({ page }).disableRules(disabled).analyze();
-  const failing = results.violations.filter(({ impact }) => FAILING_IMPACTS.has(impact ?? ''));
+  const failing = [
+    ...results.violations.filter(({ impact }) => FAILING_IMPACTS.has(impact ?? '')),
+    // axe leaves a name on an element without a role to review when the element has text; no
+    // element of the game carries one.
+    ...results.incomplete.filter(({ id }) => id === 'aria-prohibited-attr'),
+  ];
   assert.equal(
     failing.length,
     0,

@@ -70,6 +70,7 @@ export function OnboardingScreen() {
               source={picture.source}
               resizeMode="contain"
               style={{ width, height: height * 0.9 }}
+              role="img"
               accessibilityLabel={picture.name}
               testID={picture.name}
             />
