@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 
-import App from './App';
 import { createProductionServices } from './productionServices';
 
 jest.mock('./config', () => {
@@ -18,7 +17,11 @@ jest.mock('./services/expoSound', () => ({
 
 describe('a build that cannot reach the game server', () => {
   it('shows why instead of starting the game, and builds no services', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { default: App } = require('./App') as typeof import('./App');
     await render(<App />);
+    expect(logged).toHaveBeenCalledWith('No server address.');
     expect(screen.getByTestId('startup-problem')).toHaveTextContent(/Emberhold cannot start/);
     expect(screen.getByText('No server address.')).toBeTruthy();
     expect(createProductionServices).not.toHaveBeenCalled();

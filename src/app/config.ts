@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { REMOTE_CONFIG_DEFAULTS } from '../wire/remoteConfig';
+import { bundleServerHost } from './devServer';
 import { ProductionStorageKey, type StorageKeyTable } from './services/storageKeys';
 
 /**
@@ -88,10 +89,14 @@ function pageOrigin(): string | undefined {
   return window.location?.origin;
 }
 
-/** The dev server's `host:port` as the phone reached it (Expo Go and development builds). */
+/**
+ * The dev server's `host:port` as the phone reached it: what the Expo CLI names in the app's config,
+ * else the host the bundle was loaded from (a development build started by `expo run:*`).
+ */
 function devServerHost(): string | undefined {
   const hostUri = Constants.expoConfig?.hostUri;
-  return typeof hostUri === 'string' && hostUri !== '' ? hostUri.replace(/\/.*$/, '') : undefined;
+  if (typeof hostUri === 'string' && hostUri !== '') return hostUri.replace(/\/.*$/, '');
+  return bundleServerHost();
 }
 
 const apiAddress = resolveApiAddress({
