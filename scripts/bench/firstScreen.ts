@@ -1,136 +1,171 @@
 /**
- * `npm run bench:first-screen`: the exported web app's JavaScript size, and the time from navigation to its
- * first drawn screen in chromium at 390 by 844, against a trivial static page served by the same game server in
- * the same run. Each load is a fresh browser context (empty cache); app and baseline loads alternate.
- * `BENCH_RUNS` sets the number of loads of each (default 9).
+ * `npm run bench:first-screen`: the time from navigation to the exported web app's first drawn screen (signed
+ * out) and to Home (signed in), in chromium at 390 by 844 on cold loads, on a fast connection and on the slow
+ * phone profile (150 ms round trips, 1.6 Mbit/s, a processor 4 times slower), against a trivial static page
+ * served by the same game server in the same run. Loads of the app and of the baseline alternate.
+ * `BENCH_RUNS` sets the number of loads of each (default 7). `--compare DIR` also measures another export
+ * (e.g. an older commit's, from its own server with its own baseline), interleaved with this one.
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, PHONE_VIEWPORT, startServer, type TestServer } from '../../e2e/harness';
+import {
+  launchBrowser,
+  PHONE_VIEWPORT,
+  startServer,
+  type SignedUpUser,
+  type TestServer,
+} from '../../e2e/harness';
 import { ensureWebExport, WEB_DIR } from '../webExport';
-import { describeWebSize, measureWebSize } from './webSize';
+import {
+  coldLoad,
+  median,
+  playerWithGame,
+  SLOW_PHONE,
+  UNTHROTTLED,
+  verdict,
+  type Goal,
+  type Profile,
+} from './webLoads';
+import { option } from './webSize';
 
 const BASELINE_PAGE = `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
 <title>Baseline</title></head>
-<body style="margin:0;background:#121212;color:#fff;font-family:sans-serif"><p>Emberhold</p></body></html>`;
+<body style="margin:0;background:#121212;color:#fff;font-family:sans-serif"><div id="root"><p>Emberhold</p></div></body></html>`;
 
-interface Load {
-  /** First contentful paint, ms after navigation start. */
-  firstContentfulPaint: number;
-  /** The first frame drawn after the page's root first held text, ms after navigation start. */
-  firstScreen: number;
+/** The longest each path may take on the slow phone profile, ms. */
+const SLOW_PHONE_AIMS: Record<Goal, number> = { firstScreen: 1500, home: 2500 };
+
+interface Served {
+  label: string;
+  server: TestServer;
+  player: SignedUpUser;
+  webDir: string;
 }
 
-// Runs in the page before any of its scripts: notes the first frame drawn after visible text appears.
-// Kept as text, since a compiled function may call helpers that do not exist in the page.
-const WATCH_FIRST_SCREEN = `(() => {
-  const check = () => {
-    const root = document.getElementById('root') || document.body;
-    if (window.__firstScreen === undefined && root && root.innerText.trim().length > 0) {
-      window.__firstScreen = -1;
-      requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstScreen = performance.now(); }));
-      return true;
-    }
-    return false;
-  };
-  const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-})();`;
+/** An export and the baseline page, served together by one game server. */
+async function serve(label: string, exportDir: string): Promise<Served> {
+  const webDir = mkdtempSync(join(tmpdir(), 'emberhold-bench-web-'));
+  cpSync(exportDir, webDir, { recursive: true });
+  writeFileSync(join(webDir, 'baseline.html'), BASELINE_PAGE);
+  const server = await startServer({ webDir });
+  return { label, server, player: await playerWithGame(server), webDir };
+}
 
-async function load(browser: Browser, server: TestServer, path: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  try {
-    await context.addInitScript({ content: WATCH_FIRST_SCREEN });
-    const page = await context.newPage();
-    await page.goto(`${server.url}${path}`, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => ((window as unknown as { __firstScreen?: number }).__firstScreen ?? -1) > 0,
-      null,
-      {
-        timeout: 30_000,
-        polling: 50,
-      },
-    );
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    return await page.evaluate(() => ({
-      firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      firstScreen: (window as unknown as { __firstScreen: number }).__firstScreen,
-    }));
-  } finally {
-    await context.close();
+interface Timings {
+  drawn: number[];
+  paint: number[];
+  /** Loads whose screen never drew within the time limit (left out of `drawn`). */
+  blank: number;
+}
+
+const PATHS: { goal: Goal; label: string; signedIn: boolean }[] = [
+  { goal: 'firstScreen', label: 'signed out, first screen', signedIn: false },
+  { goal: 'home', label: 'signed in, Home', signedIn: true },
+];
+
+const spread = (values: number[]) =>
+  `${median(values).toFixed(0).padStart(5)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
+
+async function measureProfile(
+  browser: Browser,
+  apps: Served[],
+  profile: Profile,
+  runs: number,
+): Promise<Record<string, number>> {
+  const baseline = new Map<Served, Timings>(
+    apps.map((app) => [app, { drawn: [], paint: [], blank: 0 }]),
+  );
+  const timings = new Map<string, Timings>();
+  const key = (app: Served, goal: Goal) => `${app.label}:${goal}`;
+  for (const app of apps) {
+    for (const path of PATHS) timings.set(key(app, path.goal), { drawn: [], paint: [], blank: 0 });
   }
-}
+  // One warm-up load of each, not counted: the server's first answers and chromium's first start are slower.
+  for (let run = -1; run < runs; run++) {
+    for (const app of apps) {
+      const base = await coldLoad(browser, app.server, '/baseline.html', {
+        profile,
+        goal: 'firstScreen',
+      });
+      if (run >= 0) {
+        baseline.get(app)!.drawn.push(base.drawnAt);
+        baseline.get(app)!.paint.push(base.firstContentfulPaint);
+      }
+      for (const path of PATHS) {
+        const load = await coldLoad(browser, app.server, '/', {
+          profile,
+          goal: path.goal,
+          player: path.signedIn ? app.player : undefined,
+        });
+        const timing = timings.get(key(app, path.goal))!;
+        if (run >= 0 && load.neverDrawn) timing.blank += 1;
+        else if (run >= 0) {
+          timing.drawn.push(load.drawnAt);
+          timing.paint.push(load.firstContentfulPaint);
+        }
+      }
+    }
+  }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+  const figures: Record<string, number> = {};
+  console.log(`\n${profile.name}: median (min-max) of ${runs} cold loads each`);
+  for (const app of apps) {
+    const base = median(baseline.get(app)!.drawn);
+    console.log(
+      `  ${app.label}: static baseline page ${spread(baseline.get(app)!.drawn)}, first paint ${median(baseline.get(app)!.paint).toFixed(0)} ms`,
+    );
+    for (const path of PATHS) {
+      const { drawn, paint, blank } = timings.get(key(app, path.goal))!;
+      // A load that never drew counts as slower than any that did.
+      const figure =
+        blank > drawn.length
+          ? Infinity
+          : median([...drawn, ...Array<number>(blank).fill(Infinity)]);
+      const aim =
+        profile === SLOW_PHONE
+          ? `   aim <= ${SLOW_PHONE_AIMS[path.goal]} ms: ${verdict(figure <= SLOW_PHONE_AIMS[path.goal])}`
+          : '';
+      const blanks = blank > 0 ? `, BLANK in ${blank} of ${runs}` : '';
+      console.log(
+        `    ${path.label.padEnd(25)} drawn ${drawn.length > 0 ? spread(drawn) : 'never'}${blanks}  median ${(figure / base).toFixed(2)} x baseline, first paint ${median(paint).toFixed(0)} ms${aim}`,
+      );
+      figures[`${app.label}_${profile.name.replace(/ /g, '')}_${path.goal}Ms`] = Math.round(figure);
+      figures[`${app.label}_${profile.name.replace(/ /g, '')}_${path.goal}Ratio`] = Number(
+        (figure / base).toFixed(2),
+      );
+    }
+  }
+  return figures;
+}
 
 async function main(): Promise<void> {
-  const runs = Number(process.env.BENCH_RUNS ?? 9);
+  const runs = Number(process.env.BENCH_RUNS ?? 7);
+  const compare = option('compare');
   await ensureWebExport();
-  const size = measureWebSize();
-
-  // The export plus the baseline page, so both come from the same server in the same run.
-  const webDir = mkdtempSync(join(tmpdir(), 'emberhold-bench-web-'));
-  cpSync(WEB_DIR, webDir, { recursive: true });
-  writeFileSync(join(webDir, 'baseline.html'), BASELINE_PAGE);
-  const [server, browser] = await Promise.all([startServer({ webDir }), launchBrowser()]);
+  const browser = await launchBrowser();
+  const apps: Served[] = [];
   try {
-    // One warm-up load of each, not counted: the server's first answers and chromium's first start are slower.
-    await load(browser, server, '/baseline.html');
-    await load(browser, server, '/');
-    const app: Load[] = [];
-    const baseline: Load[] = [];
-    for (let i = 0; i < runs; i++) {
-      baseline.push(await load(browser, server, '/baseline.html'));
-      app.push(await load(browser, server, '/'));
-    }
-    const figure = (loads: Load[], key: keyof Load) => median(loads.map((l) => l[key]));
-    const appScreen = figure(app, 'firstScreen');
-    const baseScreen = figure(baseline, 'firstScreen');
-    const appPaint = figure(app, 'firstContentfulPaint');
-    const basePaint = figure(baseline, 'firstContentfulPaint');
-    console.log(describeWebSize(size));
+    apps.push(await serve('this build', WEB_DIR));
+    if (compare) apps.push(await serve('compared', compare));
     console.log(
-      `\nmedian of ${runs} cold loads each, chromium at ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}:`,
+      `chromium at ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}; drawn: the first frame after the screen's text (signed out) or Home with its tab bar (signed in) appeared`,
     );
-    console.log(`                     app        baseline   ratio`);
-    console.log(
-      `first drawn screen   ${appScreen.toFixed(0).padStart(5)} ms   ${baseScreen.toFixed(0).padStart(5)} ms   ${(appScreen / baseScreen).toFixed(2)}`,
-    );
-    console.log(
-      `first contentful     ${appPaint.toFixed(0).padStart(5)} ms   ${basePaint.toFixed(0).padStart(5)} ms   ${(appPaint / basePaint).toFixed(2)}`,
-    );
-    console.log(
-      JSON.stringify({
-        firstLoadJsBytes: size.firstLoad.bytes,
-        firstLoadJsGzipBytes: size.firstLoad.gzipBytes,
-        firstLoadJsBrotliBytes: size.firstLoad.servedBrotliBytes,
-        allJsBytes: size.allJavaScript.bytes,
-        allJsGzipBytes: size.allJavaScript.gzipBytes,
-        runs,
-        appFirstScreenMs: Math.round(appScreen),
-        baselineFirstScreenMs: Math.round(baseScreen),
-        firstScreenRatio: Number((appScreen / baseScreen).toFixed(2)),
-        appFirstContentfulPaintMs: Math.round(appPaint),
-        baselineFirstContentfulPaintMs: Math.round(basePaint),
-      }),
-    );
+    const figures = {
+      runs,
+      ...(await measureProfile(browser, apps, UNTHROTTLED, runs)),
+      ...(await measureProfile(browser, apps, SLOW_PHONE, runs)),
+    };
+    console.log(JSON.stringify(figures));
   } finally {
-    await Promise.all([browser.close(), server.stop()]);
-    rmSync(webDir, { recursive: true, force: true });
+    await browser.close();
+    for (const app of apps) {
+      await app.server.stop();
+      rmSync(app.webDir, { recursive: true, force: true });
+    }
   }
 }
 

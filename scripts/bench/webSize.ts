@@ -1,14 +1,33 @@
 /**
- * `npm run bench:web-size`: the size of the exported web app's JavaScript, as shipped and gzipped,
- * for the first load (the scripts the page names) and in total (with chunks loaded later).
+ * `npm run bench:web-size`: what a browser fetches before the first screen is drawn, signed out and signed in
+ * (before Home), measured in chromium on cold loads from the game server: every file the page fetched by
+ * then, the chunks its scripts load included, counted as the brotli sizes of the served files, on a fast
+ * connection and on the slow phone profile. Then the exported JavaScript as a whole.
+ * `--web-dir DIR` measures another export (e.g. an older commit's) instead of `dist/web`;
+ * `--by-package` lists the exported JavaScript of each chunk by package instead.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 
+import { launchBrowser, startServer, type TestServer } from '../../e2e/harness';
 import { ensureWebExport, ROOT, WEB_DIR } from '../webExport';
+import {
+  brotliSizeOf,
+  coldLoad,
+  kb,
+  kindOf,
+  playerWithGame,
+  SLOW_PHONE,
+  UNTHROTTLED,
+  verdict,
+  type Goal,
+  type Kind,
+  type Profile,
+} from './webLoads';
 
 export interface SizeFigures {
   files: number;
@@ -19,7 +38,6 @@ export interface SizeFigures {
 }
 
 export interface WebSize {
-  firstLoad: SizeFigures & { scripts: string[] };
   allJavaScript: SizeFigures;
   /** Images, sounds and fonts, loaded when a screen needs them. */
   assets: { files: number; bytes: number };
@@ -49,15 +67,13 @@ function figures(paths: string[]): SizeFigures {
   );
 }
 
+/** The exported JavaScript and assets as a whole, whatever a page fetches of them. */
 export function measureWebSize(webDir = WEB_DIR): WebSize {
-  const index = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const scripts = [...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
   // The .br and .gz siblings are other encodings of the same files, not files of their own.
   const all = filesUnder(webDir).filter((path) => !/\.(br|gz)$/.test(path));
   const javaScript = all.filter((path) => path.endsWith('.js'));
   const assets = all.filter((path) => relative(webDir, path).startsWith('assets'));
   return {
-    firstLoad: { ...figures(scripts.map((src) => join(webDir, src.replace(/^\//, '')))), scripts },
     allJavaScript: figures(javaScript),
     assets: {
       files: assets.length,
@@ -70,10 +86,107 @@ export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export function describeWebSize(size: WebSize): string {
   return [
-    `first-load JavaScript: ${size.firstLoad.files} file(s), ${kib(size.firstLoad.bytes)} (${kib(size.firstLoad.gzipBytes)} gzip, ${kib(size.firstLoad.servedBrotliBytes)} sent as brotli)`,
-    `all JavaScript:        ${size.allJavaScript.files} file(s), ${kib(size.allJavaScript.bytes)} (${kib(size.allJavaScript.gzipBytes)} gzip, ${kib(size.allJavaScript.servedBrotliBytes)} sent as brotli)`,
-    `assets:                ${size.assets.files} file(s), ${kib(size.assets.bytes)}`,
+    `all exported JavaScript: ${size.allJavaScript.files} file(s), ${kib(size.allJavaScript.bytes)} (${kib(size.allJavaScript.gzipBytes)} gzip, ${kib(size.allJavaScript.servedBrotliBytes)} sent as brotli)`,
+    `assets:                  ${size.assets.files} file(s), ${kib(size.assets.bytes)}`,
   ].join('\n');
+}
+
+/** What one path of the app fetched before its goal was drawn, by kind of file. */
+export interface FetchedBeforeDraw {
+  files: { path: string; kind: Kind; brotliBytes: number; sentBytes: number }[];
+  /** Brotli bytes of the JavaScript among them: the figure the aims speak of. */
+  javaScriptBrotliBytes: number;
+  byKind: Partial<Record<Kind, { files: number; brotliBytes: number; sentBytes: number }>>;
+  /** The screen never drew within the time limit: the figures are what was fetched until then. */
+  neverDrawn: boolean;
+}
+
+export interface PathAim {
+  label: string;
+  goal: Goal;
+  signedIn: boolean;
+  /** The most JavaScript (brotli bytes) this path may fetch before its goal is drawn. */
+  aimBytes: number;
+}
+
+export const SIZE_AIMS: PathAim[] = [
+  { label: 'signed out, first screen', goal: 'firstScreen', signedIn: false, aimBytes: 150_000 },
+  { label: 'signed in, Home', goal: 'home', signedIn: true, aimBytes: 250_000 },
+];
+
+/** One cold load of a path, and what it fetched before its goal was drawn. */
+export async function fetchedBeforeDraw(
+  browser: Browser,
+  server: TestServer,
+  webDir: string,
+  aim: PathAim,
+  profile: Profile,
+): Promise<FetchedBeforeDraw> {
+  const player = aim.signedIn ? await playerWithGame(server) : undefined;
+  const load = await coldLoad(browser, server, '/', { profile, goal: aim.goal, player });
+  const files = load.fetched.map(({ path, sentBytes }) => ({
+    path,
+    kind: kindOf(path),
+    // Answers of the game's own routes are not files of the export: counted as they were sent.
+    brotliBytes: brotliSizeOf(webDir, path) ?? sentBytes,
+    sentBytes,
+  }));
+  const byKind: FetchedBeforeDraw['byKind'] = {};
+  for (const file of files) {
+    const sum = (byKind[file.kind] ??= { files: 0, brotliBytes: 0, sentBytes: 0 });
+    sum.files += 1;
+    sum.brotliBytes += file.brotliBytes;
+    sum.sentBytes += file.sentBytes;
+  }
+  return {
+    files,
+    javaScriptBrotliBytes: byKind.javascript?.brotliBytes ?? 0,
+    byKind,
+    neverDrawn: load.neverDrawn,
+  };
+}
+
+export function describeFetched(fetched: FetchedBeforeDraw): string {
+  const kinds = Object.entries(fetched.byKind)
+    .map(([kind, sum]) => `${kind} ${sum.files} (${kb(sum.brotliBytes)})`)
+    .join(', ');
+  const files = fetched.files
+    .filter((file) => file.kind === 'javascript' || file.kind === 'font')
+    .map((file) => `      ${kb(file.brotliBytes).padStart(9)}  ${basename(file.path)}`);
+  return [`    ${kinds}`, ...files].join('\n');
+}
+
+/** Measures every path of `SIZE_AIMS` on both profiles and prints each figure next to its aim. */
+export async function reportFetchedBeforeDraw(
+  browser: Browser,
+  server: TestServer,
+  webDir: string,
+): Promise<Record<string, number>> {
+  const figuresOut: Record<string, number> = {};
+  console.log(
+    'JavaScript fetched before the screen is drawn (brotli sizes of the served files, cold cache):',
+  );
+  for (const aim of SIZE_AIMS) {
+    for (const profile of [UNTHROTTLED, SLOW_PHONE]) {
+      const fetched = await fetchedBeforeDraw(browser, server, webDir, aim, profile);
+      const bytes = fetched.javaScriptBrotliBytes;
+      const scripts = fetched.byKind.javascript?.files ?? 0;
+      console.log(
+        `  ${aim.label.padEnd(25)} ${profile.name.padEnd(12)} ${String(scripts).padStart(2)} script(s) ${kb(bytes).padStart(9)}   aim <= ${kb(aim.aimBytes)}: ${fetched.neverDrawn ? 'NEVER DRAWN (blank after 30 s)' : verdict(bytes <= aim.aimBytes)}`,
+      );
+      console.log(describeFetched(fetched));
+      figuresOut[
+        `${aim.goal}${aim.signedIn ? 'SignedIn' : 'SignedOut'}_${profile.name.replace(/ /g, '')}_jsBrotliBytes`
+      ] = bytes;
+    }
+  }
+  return figuresOut;
+}
+
+/** The value of `--name VALUE` on the command line, if given. */
+export function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -116,8 +229,10 @@ function owner(source: string): string {
   return app ? app[1] : '(other)';
 }
 
-/** Bytes of the exported JavaScript per package, from a separate export with source maps. */
-export function bytesByPackage(): { name: string; bytes: number }[] {
+const sum = (parts: { bytes: number }[]) => parts.reduce((total, part) => total + part.bytes, 0);
+
+/** Bytes of each exported chunk per package, from a separate export with source maps. */
+export function bytesByPackage(): { chunk: string; parts: { name: string; bytes: number }[] }[] {
   const dir = mkdtempSync(join(tmpdir(), 'emberhold-web-size-'));
   try {
     const result = spawnSync(
@@ -126,43 +241,66 @@ export function bytesByPackage(): { name: string; bytes: number }[] {
       { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'ignore' },
     );
     if (result.status !== 0) throw new Error('The export with source maps failed.');
-    const totals = new Map<string, number>();
-    for (const mapPath of filesUnder(dir).filter((path) => path.endsWith('.js.map'))) {
-      const map = JSON.parse(readFileSync(mapPath, 'utf8')) as {
-        sources: string[];
-        mappings: string;
-      };
-      const lines = readFileSync(mapPath.replace(/\.map$/, ''), 'utf8').split('\n');
-      const state = { source: 0 };
-      map.mappings.split(';').forEach((mapping, lineIndex) => {
-        const segments = decodeLine(mapping, state);
-        const length = lines[lineIndex]?.length ?? 0;
-        segments.forEach(([column, source], i) => {
-          const end = i + 1 < segments.length ? segments[i + 1][0] : length;
-          const name = source >= 0 ? owner(map.sources[source]) : '(wrapper)';
-          totals.set(name, (totals.get(name) ?? 0) + Math.max(0, end - column));
+    return filesUnder(dir)
+      .filter((path) => path.endsWith('.js.map'))
+      .map((mapPath) => {
+        const map = JSON.parse(readFileSync(mapPath, 'utf8')) as {
+          sources: string[];
+          mappings: string;
+        };
+        const lines = readFileSync(mapPath.replace(/\.map$/, ''), 'utf8').split('\n');
+        const totals = new Map<string, number>();
+        const state = { source: 0 };
+        map.mappings.split(';').forEach((mapping, lineIndex) => {
+          const segments = decodeLine(mapping, state);
+          const length = lines[lineIndex]?.length ?? 0;
+          segments.forEach(([column, source], i) => {
+            const end = i + 1 < segments.length ? segments[i + 1][0] : length;
+            const name = source >= 0 ? owner(map.sources[source]) : '(wrapper)';
+            totals.set(name, (totals.get(name) ?? 0) + Math.max(0, end - column));
+          });
         });
-      });
-    }
-    return [...totals].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+        const parts = [...totals]
+          .map(([name, bytes]) => ({ name, bytes }))
+          .sort((a, b) => b.bytes - a.bytes);
+        return { chunk: basename(mapPath, '.js.map'), parts };
+      })
+      .sort((a, b) => sum(b.parts) - sum(a.parts));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-if (require.main === module && process.argv.includes('--by-package')) {
-  const parts = bytesByPackage();
-  const total = parts.reduce((sum, part) => sum + part.bytes, 0);
-  for (const part of parts.slice(0, 40)) {
-    console.log(
-      `${kib(part.bytes).padStart(11)}  ${((part.bytes / total) * 100).toFixed(1).padStart(5)}%  ${part.name}`,
-    );
+async function main(): Promise<void> {
+  if (process.argv.includes('--by-package')) {
+    for (const { chunk, parts } of bytesByPackage()) {
+      console.log(`\n${chunk}: ${kib(sum(parts))}`);
+      for (const part of parts.slice(0, 25)) {
+        console.log(
+          `${kib(part.bytes).padStart(11)}  ${((part.bytes / sum(parts)) * 100).toFixed(1).padStart(5)}%  ${part.name}`,
+        );
+      }
+    }
+    return;
   }
-} else if (require.main === module) {
-  ensureWebExport()
-    .then(() => console.log(describeWebSize(measureWebSize())))
-    .catch((error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    });
+  const webDir = option('web-dir') ?? WEB_DIR;
+  if (webDir === WEB_DIR) await ensureWebExport();
+  const [server, browser] = await Promise.all([startServer({ webDir }), launchBrowser()]);
+  try {
+    const figuresOut = await reportFetchedBeforeDraw(browser, server, webDir);
+    const size = measureWebSize(webDir);
+    console.log(`\n${describeWebSize(size)}`);
+    console.log(
+      JSON.stringify({ ...figuresOut, allJsBrotliBytes: size.allJavaScript.servedBrotliBytes }),
+    );
+  } finally {
+    await Promise.all([browser.close(), server.stop()]);
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }

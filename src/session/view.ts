@@ -36,6 +36,8 @@ export interface GameView {
   config: SessionConfig;
   isWithoutCharacter: boolean | undefined;
   isLoading: boolean | undefined;
+  /** The signed-in user the records were loaded or created for; absent while they belong to nobody. */
+  ownerId: string | undefined;
   showDeathModal: boolean;
   PlayerAvatar: AvatarComponent | undefined;
   playerClass: StoredPlayer['class'] | undefined;
@@ -75,6 +77,7 @@ export function buildGameView(
     config: sessionConfig(stored),
     isWithoutCharacter: state.isWithoutCharacter,
     isLoading: state.isLoading,
+    ownerId: state.ownerId,
     showDeathModal: state.showDeathModal,
     PlayerAvatar: playerClass ? characterAvatars[playerClass] : undefined,
     playerClass,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,20 +13,11 @@ import { AuthenticationStack } from './AuthenticationStack';
 import { RegionBossScreen } from './GameModals';
 import { GameTabs, preloadGameTabs } from './GameTabs';
 import { Reauthentication } from './Reauthentication';
+import { getScreenSet } from './rules';
 import { useAddressOfScreenSet } from './useAddressOfScreenSet';
-import { SETTLED_LOAD_WATCH, getScreenSet, nextUserLoadWatch, type UserLoadWatch } from './rules';
 import type { RootStackParamList } from './types';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
-
-/** Whether the signed-in user's game has not been loaded yet since that user was published. */
-function useIsUserLoadPending(userId: string | undefined, isGameLoading: boolean | undefined) {
-  const [watch, setWatch] = useState<UserLoadWatch>(SETTLED_LOAD_WATCH);
-  const next = nextUserLoadWatch(watch, userId, isGameLoading);
-  // Kept from render to render (React's pattern for information from earlier renders).
-  if (next !== watch) setWatch(next);
-  return next.phase !== 'settled';
-}
 
 const modalWithoutSwipe = { presentation: 'modal', gestureEnabled: false } as const;
 
@@ -34,9 +25,8 @@ const modalWithoutSwipe = { presentation: 'modal', gestureEnabled: false } as co
 export function Routes() {
   const { isConfigsLoading, isFirstAccess } = useConfigurations();
   const { user, isAuthInitializing } = useAuth();
-  const { isLoading, isWithoutCharacter } = useGameState();
+  const { isLoading, isWithoutCharacter, ownerId } = useGameState();
   const insets = useSafeAreaInsets();
-  const isUserLoadPending = useIsUserLoadPending(user?.id, isLoading);
   useAddressOfScreenSet();
   const isSignedIn = user != null;
   // The game's code downloads alongside the saved game instead of after it.
@@ -48,9 +38,9 @@ export function Routes() {
     isConfigsLoading,
     isAuthInitializing,
     isGameLoading: isLoading,
-    isSignedIn,
+    userId: user?.id,
+    ownerId,
     isWithoutCharacter,
-    isUserLoadPending,
   });
 
   if (screenSet === 'loading') return null;

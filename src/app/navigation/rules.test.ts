@@ -1,12 +1,10 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import {
-  SETTLED_LOAD_WATCH,
   getFocusedScreenName,
   getRegionTabBadge,
   getScreenSet,
   getTabBarBaseHeight,
-  nextUserLoadWatch,
 } from './rules';
 import { createScreenViewLogger } from './screenViews';
 
@@ -15,7 +13,8 @@ describe('getScreenSet', () => {
     isConfigsLoading: false,
     isAuthInitializing: false,
     isGameLoading: false,
-    isSignedIn: true,
+    userId: 'a',
+    ownerId: 'a',
     isWithoutCharacter: false,
   };
   test.each([
@@ -23,19 +22,21 @@ describe('getScreenSet', () => {
     ['authentication initializing', { isAuthInitializing: true }, 'loading'],
     ['saved game loading', { isGameLoading: true }, 'loading'],
     [
-      'signed in, saved game not loaded yet',
-      { isWithoutCharacter: undefined, isGameLoading: undefined },
+      'signed in, no load started yet',
+      { ownerId: undefined, isWithoutCharacter: undefined, isGameLoading: undefined },
       'loading',
     ],
     [
       'signed out before any load',
-      { isSignedIn: false, isWithoutCharacter: undefined, isGameLoading: undefined },
+      { userId: undefined, ownerId: undefined, isWithoutCharacter: undefined },
       'signedOut',
     ],
-    ['signed out after a game was played', { isSignedIn: false }, 'signedOut'],
+    ['signed out after a game was played', { userId: undefined }, 'signedOut'],
     ['signed in without a character', { isWithoutCharacter: true }, 'creation'],
     ['signed in with a character', {}, 'game'],
-    ['a new user whose game is not loaded yet', { isUserLoadPending: true }, 'loading'],
+    // The records still hold the previous player's game until this player's load has finished.
+    ['another player signed in, before their load', { userId: 'b' }, 'loading'],
+    ['another player signed in, load finished', { userId: 'b', ownerId: 'b' }, 'game'],
   ] as const)('%s', (_, change, expected) => {
     expect(getScreenSet({ ...ready, ...change })).toBe(expected);
   });
@@ -158,58 +159,4 @@ test('changes that arrive while a log is under way are handled in order, without
   release();
   await Promise.all([first, second, third]);
   expect(logScreenView.mock.calls.map(([p]) => p.screen_name)).toEqual(['Region', 'Tasks']);
-});
-
-describe('nextUserLoadWatch', () => {
-  /** Feeds (user id, loading flag) pairs as renders would see them; returns the phases. */
-  function phases(renders: [string | undefined, boolean | undefined][]) {
-    let watch = SETTLED_LOAD_WATCH;
-    return renders.map(([userId, isLoading]) => {
-      watch = nextUserLoadWatch(watch, userId, isLoading);
-      return watch.phase;
-    });
-  }
-
-  test.each([
-    [
-      'first sign-in: waits for the load to start and to end',
-      [
-        ['a', undefined],
-        ['a', true],
-        ['a', false],
-      ],
-      ['awaitingStart', 'awaitingEnd', 'settled'],
-    ],
-    [
-      'another player after a sign-out: the earlier load does not count',
-      [
-        ['a', false],
-        [undefined, false],
-        ['b', false],
-        ['b', true],
-        ['b', false],
-      ],
-      ['awaitingStart', 'settled', 'awaitingStart', 'awaitingEnd', 'settled'],
-    ],
-    [
-      'a later reload of the same player changes nothing',
-      [
-        ['a', true],
-        ['a', false],
-        ['a', true],
-        ['a', false],
-      ],
-      ['awaitingEnd', 'settled', 'settled', 'settled'],
-    ],
-    ['nobody signed in', [[undefined, undefined]], ['settled']],
-  ] as const)('%s', (_, renders, expected) => {
-    expect(phases(renders as unknown as [string | undefined, boolean | undefined][])).toEqual(
-      expected,
-    );
-  });
-
-  test('an unchanged watch is returned as it is, so the root does not redraw for it', () => {
-    const watch = nextUserLoadWatch(SETTLED_LOAD_WATCH, 'a', undefined);
-    expect(nextUserLoadWatch(watch, 'a', undefined)).toBe(watch);
-  });
 });

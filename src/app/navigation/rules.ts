@@ -8,29 +8,25 @@ export interface ScreenSetInputs {
   isAuthInitializing: boolean;
   /** The game session is loading the saved game (absent before its first load). */
   isGameLoading: boolean | undefined;
-  /** A signed-in user is published. */
-  isSignedIn: boolean;
+  /** The signed-in user's id; absent while nobody is signed in. */
+  userId: string | undefined;
+  /** The user the game session's records were loaded or created for; absent while they belong to nobody. */
+  ownerId: string | undefined;
   /**
    * Whether the signed-in user has no character; absent until the game session has loaded the
    * saved game of that user.
    */
   isWithoutCharacter: boolean | undefined;
-  /** The signed-in user is newly published and the game session has not loaded that user's game yet. */
-  isUserLoadPending?: boolean;
 }
 
 export function getScreenSet(inputs: ScreenSetInputs): ScreenSet {
-  if (
-    inputs.isConfigsLoading ||
-    inputs.isAuthInitializing ||
-    inputs.isGameLoading === true ||
-    inputs.isUserLoadPending === true
-  ) {
+  if (inputs.isConfigsLoading || inputs.isAuthInitializing || inputs.isGameLoading === true) {
     return 'loading';
   }
-  if (!inputs.isSignedIn) return 'signedOut';
-  // A user whose saved game has not been loaded yet still counts as loading.
-  if (inputs.isWithoutCharacter === undefined) return 'loading';
+  if (inputs.userId === undefined) return 'signedOut';
+  // Until the session's first load for this user has finished, its records are nobody's or the
+  // previous player's: the user counts as loading, whenever the root happens to be drawn.
+  if (inputs.ownerId !== inputs.userId || inputs.isWithoutCharacter === undefined) return 'loading';
   return inputs.isWithoutCharacter ? 'creation' : 'game';
 }
 
@@ -97,28 +93,4 @@ export function getFocusedScreenName(state: AnyState | undefined): string | unde
     current = route.state as AnyState | undefined;
   }
   return name !== undefined && NAVIGATOR_ROUTES.has(name) ? undefined : name;
-}
-
-/**
- * Follows the game session's load for the signed-in user: a newly published user waits for the
- * load to start, then for it to finish. Until then the records are those of nobody or of the
- * previous player.
- */
-export interface UserLoadWatch {
-  userId: string | undefined;
-  phase: 'settled' | 'awaitingStart' | 'awaitingEnd';
-}
-
-export const SETTLED_LOAD_WATCH: UserLoadWatch = { userId: undefined, phase: 'settled' };
-
-export function nextUserLoadWatch(
-  previous: UserLoadWatch,
-  userId: string | undefined,
-  isGameLoading: boolean | undefined,
-): UserLoadWatch {
-  let phase = previous.phase;
-  if (previous.userId !== userId) phase = userId === undefined ? 'settled' : 'awaitingStart';
-  if (phase === 'awaitingStart' && isGameLoading === true) phase = 'awaitingEnd';
-  if (phase === 'awaitingEnd' && isGameLoading !== true) phase = 'settled';
-  return phase === previous.phase && userId === previous.userId ? previous : { userId, phase };
 }

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { PHONE_VIEWPORT, screenshot, signUpByApi, useHarness, type SignedUpUser } from './harness';
+import { savedGameFor, writeSavedGame } from './players';
+
+interface Line {
+  latencyMs: number;
+  bitsPerSecond: number;
+  /** How many times slower the processor runs. */
+  cpuSlowdown: number;
+}
+
+/**
+ * A fresh context (empty cache, nothing loaded before) on Chromium's own network emulation: every request
+ * waits `latencyMs` and shares the bandwidth, and the processor runs `cpuSlowdown` times slower.
+ */
+async function openThrottled(
+  browser: Browser,
+  url: string,
+  line: Line,
+  player?: SignedUpUser,
+): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  if (player) {
+    await context.addCookies(player.cookies);
+    await context.addInitScript(() =>
+      window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'),
+    );
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: line.latencyMs,
+    downloadThroughput: line.bitsPerSecond / 8,
+    uploadThroughput: line.bitsPerSecond / 8,
+  });
+  if (line.cpuSlowdown > 1) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: line.cpuSlowdown });
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  return { page, errors, close: () => context.close() };
+}
+
+const LINES: Line[] = [
+  { latencyMs: 20, bitsPerSecond: 5_000_000, cpuSlowdown: 1 },
+  { latencyMs: 150, bitsPerSecond: 1_600_000, cpuSlowdown: 4 },
+  { latencyMs: 150, bitsPerSecond: 1_600_000, cpuSlowdown: 4 },
+];
+
+describe('starting on a slow connection with an empty cache', () => {
+  const harness = useHarness();
+
+  // The fonts, the session and the saved game arrive in whatever order the network gives them; on a
+  // slow line the saved game often comes before the rest.
+  for (const [index, line] of LINES.entries()) {
+    const name = `${line.latencyMs} ms round trips, ${line.bitsPerSecond / 1e6} Mbit/s, processor ${line.cpuSlowdown}x slower`;
+    it(`a signed-in player reaches Home at ${name} (start ${index + 1})`, async () => {
+      const user = await signUpByApi(harness.server);
+      await writeSavedGame(harness.server, user, savedGameFor({ name: 'Brom' }));
+      const app = await openThrottled(harness.browser, harness.server.url, line, user);
+      try {
+        await app.page.getByLabel('Home Tab').waitFor({ timeout: 45_000 });
+        await app.page.getByText('Monsters', { exact: true }).waitFor();
+        assert.deepEqual(app.errors, []);
+      } catch (error) {
+        await screenshot(app.page, `slow-start-failed-${index + 1}`);
+        throw error;
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
+  it('a first visit draws the introduction on the slow profile', async () => {
+    const app = await openThrottled(harness.browser, harness.server.url, LINES[1]);
+    try {
+      await app.page.getByText('Skip', { exact: true }).waitFor({ timeout: 45_000 });
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
