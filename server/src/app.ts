@@ -32,7 +32,9 @@ import { registerSavedGameRoutes } from './routes/savedGames';
 import { registerWebApp } from './routes/web';
 import { createSavedGameStore } from './savedGameStore';
 import { createDocumentChecker } from './checkPool';
+import { guardSavedGameOwners, isOwnerGone } from './savedGameOwners';
 import { loadAuthSecret } from './secret';
+import { clusterPeers, createSessionCache } from './sessionCache';
 import type { Settings } from './settings';
 import { isDatabaseUnavailable, isDiskFull } from './unavailable';
 
@@ -168,6 +170,7 @@ export async function buildServer(
       apple,
       log: app.log,
     });
+    await guardSavedGameOwners(database.db, database.kind);
     const context: ServerContext = {
       settings,
       db: database.db,
@@ -182,6 +185,7 @@ export async function buildServer(
       remoteConfig: loadRemoteConfig(settings.remoteConfigFile),
       secret,
       sessionCookieNames: [(await auth.$context).authCookies.sessionToken.name],
+      sessions: createSessionCache(settings.sessionCacheMs, clusterPeers()),
     };
 
     // A full disk fails writes while reads (and so a ping) still work: health reports it for a while.
@@ -193,6 +197,8 @@ export async function buildServer(
           CLIENT_FAILURES[status] ?? (isBodyError(error) ? 'INVALID_BODY' : 'INVALID_REQUEST');
         return fail(reply, code, CLIENT_MESSAGES[code] ?? error.message, status);
       }
+      // A write for an account deleted meanwhile (its session read just before): nothing was written.
+      if (isOwnerGone(error)) return fail(reply, 'UNAUTHENTICATED', 'The account no longer exists');
       if (isDatabaseUnavailable(error)) {
         if (isDiskFull(error)) diskFullAt = Date.now();
         request.log.warn({ err: error }, 'database unavailable');

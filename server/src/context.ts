@@ -5,6 +5,8 @@ import type { DatabaseKind, OpenDatabase, Tables } from './database';
 import type { IdTokenVerifier } from './idTokens';
 import type { RemoteConfigValues } from './remoteConfig';
 import type { SavedGameStore } from './savedGameStore';
+import type { SessionCache } from './sessionCache';
+import type { SignedIn } from './routes/auth';
 import type { Settings } from './settings';
 
 /** What the routes share: settings, the one database, the auth instance and the providers' token checks. */
@@ -25,6 +27,8 @@ export interface ServerContext {
   remoteConfig: RemoteConfigValues;
   /** The server secret (it signs sessions); also keys the hashes that must not be reversible. */
   secret: string;
+  /** Sessions read in the last few seconds (see sessionCache.ts). */
+  sessions: SessionCache<SignedIn>;
   /** Names the session cookie may carry (plain, and with the secure prefix on https). */
   sessionCookieNames: string[];
 }

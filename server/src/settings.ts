@@ -35,6 +35,8 @@ export interface Settings {
   reauthWindowSeconds: number;
   sqliteSynchronous: 'FULL' | 'NORMAL';
   logLevel: string;
+  /** How long a session read stays cached in the process (0: never), at most 30 s. */
+  sessionCacheMs: number;
   /** A log line per request (address, status, time); off by default, as it costs on every request. */
   logRequests: boolean;
   trustedOrigins: string[];
@@ -93,6 +95,13 @@ function trustProxy(env: Env): Settings['trustProxy'] {
   if (value === 'true') return true;
   if (/^\d+$/.test(value)) return Number(value);
   return list(env, 'TRUST_PROXY');
+}
+
+function sessionCacheSeconds(env: Env): number {
+  const seconds = whole(env, 'SESSION_CACHE_SECONDS', 5);
+  if (seconds > 30)
+    throw new SettingsError(`SESSION_CACHE_SECONDS must be at most 30, got ${seconds}`);
+  return seconds;
 }
 
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
@@ -169,6 +178,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     sqliteSynchronous: synchronous,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     logRequests: yesNo(env, 'LOG_REQUESTS', false),
+    sessionCacheMs: sessionCacheSeconds(env) * 1000,
     headersTimeoutMs,
     requestTimeoutMs,
     keepAliveMs: whole(env, 'KEEP_ALIVE_SECONDS', 5, 1) * 1000,

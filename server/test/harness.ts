@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { type BuildOptions, buildServer } from '../src/app';
 import type { ServerContext } from '../src/context';
@@ -103,6 +104,18 @@ export async function startServer(
       if (!reuse) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Accounts made straight in the accounts table (no password), for tests that need many owners. */
+export async function insertAccounts(server: TestServer, ids: string[]): Promise<void> {
+  const at = new Date().toISOString();
+  const unverified = server.context.kind === 'sqlite' ? 0 : false;
+  for (const id of ids) {
+    await sql`insert into "user" (id, name, email, "emailVerified", "createdAt", "updatedAt")
+      values (${id}, '', ${`${id}@example.com`}, ${unverified}, ${at}, ${at})`.execute(
+      server.context.db,
+    );
+  }
 }
 
 /** A small HTTP client for tests: JSON in, JSON out, a bearer token once signed in. */

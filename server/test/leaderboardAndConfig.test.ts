@@ -5,6 +5,7 @@ import { leaderboardDocumentId } from '../src/routes/leaderboard';
 import { sampleGame } from './fixtures';
 import {
   BACKENDS,
+  insertAccounts,
   makeDataDir,
   noteSkippedBackends,
   Player,
@@ -78,6 +79,11 @@ describe.each(BACKENDS)('leaderboard bundle on %s', (backend) => {
       exp: 0,
       updated_at: now,
     }));
+    // Every saved game belongs to an account.
+    await insertAccounts(
+      server,
+      rows.map((row) => row.user_id),
+    );
     await server.context.db.insertInto('saved_games').values(rows).execute();
     const bundle = await fetchBundle(server);
     expect(bundle.documents).toHaveLength(100);

@@ -44,7 +44,7 @@ export function registerAccountRoutes(
     '/api/account/reauthenticate',
     { config: accountLimit, bodyLimit: 32 * 1024 },
     async (request, reply) => {
-      const signedIn = await requireSession(context, request, reply);
+      const signedIn = await requireSession(context, request, reply, { isFresh: true });
       if (!signedIn) return reply;
       const parsed = reauthBodySchema.safeParse(request.body);
       if (!parsed.success)
@@ -106,7 +106,7 @@ export function registerAccountRoutes(
 
   /** Deletes the account with its saved game, analytics events and sessions, in one transaction. */
   app.delete('/api/account', async (request, reply) => {
-    const signedIn = await requireSession(context, request, reply);
+    const signedIn = await requireSession(context, request, reply, { isFresh: true });
     if (!signedIn) return reply;
     const windowMs = context.settings.reauthWindowSeconds * 1000;
     const reauth = await context.db
@@ -119,6 +119,7 @@ export function registerAccountRoutes(
       return fail(reply, 'REAUTHENTICATION_REQUIRED', 'Sign in again before deleting the account');
     }
     await deleteAccountData(context.db, signedIn.userId);
+    context.sessions.forgetUser(signedIn.userId);
     const authContext = await context.auth.$context;
     const cookies = authContext.authCookies;
     const expired = [cookies.sessionToken, cookies.sessionData, cookies.dontRememberToken].map(

@@ -101,6 +101,18 @@ async function mapFailure(
   return { code: failure.code ?? 'INTERNAL', message, status };
 }
 
+/** Routes that can end sessions (of the caller or, for a reset by link, of whoever holds the link). */
+const SESSION_ENDING = new Set([
+  '/sign-out',
+  '/revoke-session',
+  '/revoke-sessions',
+  '/revoke-other-sessions',
+  '/change-password',
+  '/reset-password',
+  '/update-user',
+  '/change-email',
+]);
+
 /**
  * Answers that carry sessions: their raw tokens stay on the server. A phone takes its
  * (signed) token from the `set-auth-token` header, the web its cookie; neither reads a body's.
@@ -186,10 +198,11 @@ export function registerAuthProxy(app: FastifyInstance, context: ServerContext) 
         }
         // Password tries per account, on top of the per-address limit (which a spread of addresses escapes).
         // Read before the change: the library may replace the session while changing the password.
-        const passwordChanger =
-          request.method === 'POST' && route === '/change-password'
-            ? ((await optionalSession(context, request))?.userId ?? null)
-            : null;
+        const isSessionEnding = request.method === 'POST' && SESSION_ENDING.has(route);
+        const caller = isSessionEnding
+          ? ((await optionalSession(context, request))?.userId ?? null)
+          : null;
+        const passwordChanger = route === '/change-password' ? caller : null;
         let triedUserId: string | null = null;
         if (request.method === 'POST' && route === '/sign-in/email') {
           triedUserId = (await userByEmail(context, String(body?.email)))?.id ?? null;
@@ -225,6 +238,11 @@ export function registerAuthProxy(app: FastifyInstance, context: ServerContext) 
           return reply.code(mapped.status).send({ code: mapped.code, message: mapped.message });
         }
 
+        // The cached sessions of the account end with it (a reset by link: of whichever account).
+        if (isSessionEnding) {
+          if (caller) context.sessions.forgetUser(caller);
+          else if (route === '/reset-password') context.sessions.forgetAll();
+        }
         if (triedUserId) await clearPasswordAttempts(context.db, triedUserId);
         // A changed password also ends every reset link still out for the account.
         if (route === '/change-password' && passwordChanger) {
@@ -277,8 +295,9 @@ export async function requireSession(
   context: ServerContext,
   request: FastifyRequest,
   reply: FastifyReply,
+  options: { isFresh?: boolean } = {},
 ): Promise<SignedIn | null> {
-  const found = await optionalSession(context, request);
+  const found = await optionalSession(context, request, options);
   if (!found) {
     fail(reply, 'UNAUTHENTICATED', 'Sign in first');
     return null;
@@ -290,27 +309,48 @@ export async function requireSession(
   return found;
 }
 
+/** The session cookie's value in a cookie header, or null. */
+function sessionCookie(header: string | undefined, names: readonly string[]): string | null {
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && names.includes(part.slice(0, at).trim())) return part.slice(at + 1).trim();
+  }
+  return null;
+}
+
 /**
  * The account behind a request, as the accounts library reads it: the session cookie
- * (web) or the bearer token (phones), its signature, its expiry and its user.
+ * (web) or the bearer token (phones), its signature, its expiry and its user. A session
+ * read in the last few seconds is taken from the cache (`isFresh` reads it anew).
  */
 export async function optionalSession(
   context: ServerContext,
   request: FastifyRequest,
+  { isFresh = false }: { isFresh?: boolean } = {},
 ): Promise<SignedIn | null> {
-  const { authorization, cookie } = request.headers;
+  const { authorization } = request.headers;
+  const cookie = sessionCookie(request.headers.cookie, context.sessionCookieNames);
   if (!authorization && !cookie) return null;
+  // The credential as it came: the same text names the same session.
+  const key = `${authorization ?? ''}\n${cookie ?? ''}`;
+  if (!isFresh) {
+    const cached = context.sessions.get(key);
+    if (cached) return cached;
+  }
   // Only what names the session: the library needs nothing else to read it.
   const headers = new Headers();
   if (authorization) headers.set('authorization', authorization);
-  if (cookie) headers.set('cookie', cookie);
+  if (request.headers.cookie) headers.set('cookie', request.headers.cookie);
   const found = await context.auth.api.getSession({ headers });
   if (!found) return null;
-  return {
+  const signedIn: SignedIn = {
     userId: found.user.id,
     sessionId: found.session.id,
     sessionCreatedAt: new Date(found.session.createdAt).getTime(),
     email: found.user.email,
     isDisabled: found.user.disabled === true,
   };
+  context.sessions.set(key, signedIn.userId, signedIn, new Date(found.session.expiresAt).getTime());
+  return signedIn;
 }

@@ -116,6 +116,8 @@ export function registerResetPage(
         }
         throw error;
       }
+      // The reset ended the account's sessions; the link does not say whose, so every cached one goes.
+      context.sessions.forgetAll();
       return page(
         reply,
         200,
