@@ -4,6 +4,8 @@ import { useConfigurations } from '../../app/ConfigurationsProvider';
 import { Text, Title, rf, theme } from '../../kit';
 import { Panel, SettingsFrame } from './SettingsParts';
 
+const WEB_ACTIVE_THUMB = { activeThumbColor: theme.colors.secondary } as object;
+
 function SwitchRow({
   label,
   value,
@@ -26,6 +28,8 @@ function SwitchRow({
         onValueChange={onValueChange}
         trackColor={{ false: theme.colors.greyLight, true: theme.colors.healthGreen }}
         thumbColor={theme.colors.secondary}
+        // The browser's switch draws an "on" thumb of its own colour unless told.
+        {...WEB_ACTIVE_THUMB}
         testID={testID}
       />
     </View>
