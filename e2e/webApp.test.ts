@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { signUpByApi, useHarness, type TestServer } from './harness';
 import {
   keepScreenshot,
@@ -72,6 +73,11 @@ describe('the game on wide and narrow windows', () => {
       const card = await boxOf(page.getByRole('button', { name: /^Larva, level/ }));
       assert.ok(card.x >= column.x && card.x + card.width <= column.x + COLUMN_WIDTH);
       await keepScreenshot(page, 'wide-home-1280x800');
+      // At 800 px the list's edge cuts a monster card in two, and axe compares the card's name with
+      // the part it can see (the Elf card: its gold line is below the edge).
+      await expectAccessible(page, 'wide-home-1280x800', {
+        skipRules: ['label-content-name-mismatch'],
+      });
 
       await page.getByRole('button', { name: /^Larva, level/ }).click();
       const fight = await boxOf(visibleButton(page, 'Fight'));
@@ -79,6 +85,7 @@ describe('the game on wide and narrow windows', () => {
       // The figures are drawn at a phone's scale, not stretched to the window's long side.
       assert.ok(fight.height < 70, `the Fight button is ${fight.height} px high`);
       await keepScreenshot(page, 'wide-fight-1280x800');
+      await expectAccessible(page, 'wide-fight-1280x800');
       assert.deepEqual(unexpectedErrors(errors), [], harness.server.logs());
     } finally {
       await context.close();
@@ -122,6 +129,7 @@ describe('touch targets', () => {
       await page.touchscreen.tap(next.x + next.width / 2, next.y - 8);
       await page.getByLabel('Page 2 of 6').waitFor();
       await keepScreenshot(page, 'Onboarding-targets');
+      await expectAccessible(page, 'Onboarding-targets');
     } finally {
       await context.close();
     }
@@ -159,6 +167,7 @@ describe('touch targets', () => {
         );
       }
       await keepScreenshot(page, 'Inventory-counts');
+      await expectAccessible(page, 'Inventory-counts');
 
       // Rarity order first; a tap at the corner of the time button's area (outside the icon) sorts by time.
       await page.getByTestId('sort-icon-sortFromTopToBottom').waitFor();
