@@ -261,6 +261,43 @@ describe('the keyboard', () => {
     }
   });
 
+  it('Space and Enter pick a tab of the gems shop', async () => {
+    const app = await playAs(
+      harness.server,
+      harness.browser,
+      savedGameFor({ name: 'Gemma', level: 12, gold: 5000 }),
+      'Shop Tab',
+    );
+    const { page } = app;
+    try {
+      await tabTo(page.getByLabel('Shop Tab'));
+      await page.keyboard.press('Enter');
+      await tabTo(button(page, 'Gems'));
+      await page.keyboard.press('Space');
+      const gems = page.getByTestId('gems-shop');
+      await gems.waitFor();
+      const tab = (name: string) => gems.getByRole('tab', { name, exact: true });
+      await tab('Craft Gems').waitFor();
+      for (const [key, name] of [
+        ['Space', 'Craft Gemstones'],
+        ['Enter', 'Craft Gems'],
+      ] as const) {
+        await tabTo(tab(name));
+        await page.keyboard.press(key);
+        await page.waitForFunction(
+          (label) =>
+            document
+              .querySelector(`[data-testid="gems-shop"] [role="tab"][aria-label="${label}"]`)
+              ?.getAttribute('aria-selected') === 'true',
+          name,
+        );
+      }
+      assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
+    } finally {
+      await app.context.close();
+    }
+  });
+
   it('Tab never reaches a control of a hidden screen', async () => {
     const user = await signUpByApi(harness.server);
     const app = await openApp(harness.browser, harness.server);

@@ -76,7 +76,7 @@ export { InputForm } from './widgets/InputForm';
 export type { InputFormProps } from './widgets/InputForm';
 export { DismissKeyboardView } from './widgets/DismissKeyboardView';
 export { WordGap } from './widgets/WordGap';
-export { linkKeys } from './widgets/linkKeys';
+export { linkKeys, spaceKey } from './widgets/linkKeys';
 export type { LinkKeyEvent } from './widgets/linkKeys';
 export { ProgressBar } from './widgets/ProgressBar';
 export type { ProgressBarProps } from './widgets/ProgressBar';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Modal, Text, rf, theme } from '../../kit';
+import { Button, Modal, Text, rf, spaceKey, theme } from '../../kit';
 import { numberFormatter } from '../../rules';
 import { useGameOperations, useGameState, type GameSummary } from '../../session';
 
@@ -43,6 +43,7 @@ function Summary({
       accessibilityState={{ checked: isSelected }}
       accessibilityLabel={`${heading}: level ${summary.level}, ${summary.monstersKilled} monsters killed`}
       onPress={onSelect}
+      {...spaceKey(onSelect)}
       style={[styles.card, isSelected && styles.selected]}
     >
       <Text bold color="textDark" style={styles.cardHeading}>

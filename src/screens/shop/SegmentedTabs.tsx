@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, rf, theme } from '../../kit';
+import { Text, rf, spaceKey, theme } from '../../kit';
 
 export type SegmentedTabsProps<T extends string> = {
   tabs: readonly T[];
@@ -27,6 +27,7 @@ export function SegmentedTabs<T extends string>({
             // The web build reads only the ARIA form of the state.
             aria-selected={isSelected}
             onPress={() => onSelect(tab)}
+            {...spaceKey(() => onSelect(tab))}
             testID={`tab-${tab}`}
             style={[
               styles.segment,
