@@ -201,8 +201,9 @@ describe('the shop tab', () => {
         assert.equal(await profile.getByTestId('profile-attack').innerText(), '102');
         assert.equal(await colorOf(page, 'profile', 'profile-attack'), GREEN);
 
-        // Closing the tab saves the game: the fragments are used up.
-        await page.close({ runBeforeUnload: true });
+        // Leaving the page saves the game (or keeps it on the device until the next start saves
+        // it): after a reload the server holds the gemstone and the fragments are used up.
+        await page.reload();
         const saved = await waitForSavedGame(
           harness.server,
           user,
