@@ -11,6 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, signUpByApi, typeInto, uniqueEmail, useHarness, type AppPage } from './harness';
 import {
   failureReport,
+  keepSettledScreenshot,
   openSignedIn,
   playAs,
   readSavedGame,
@@ -111,6 +112,58 @@ describe('saves across devices, reloads and accounts', () => {
       await setPageHidden(idle.page, false);
       const saved = await readSavedGame(harness.server, user);
       assert.deepEqual([saved.player.level, saved.statistics.monstersKilled], [2, 1]);
+      for (const device of devices) {
+        assert.deepEqual(
+          unexpectedErrors(device.errors),
+          [],
+          failureReport(device, harness.server),
+        );
+      }
+    } finally {
+      for (const device of devices) await device.context.close();
+    }
+  });
+
+  it('when both devices moved on, the player picks a game from the two side by side', async () => {
+    const user = await signUpByApi(harness.server);
+    await writeSavedGame(
+      harness.server,
+      user,
+      savedGameFor({ name: 'Wren', exp: 95, hp: 20, maxHp: 50, gold: 300 }),
+    );
+    const devices: AppPage[] = [];
+    try {
+      for (let i = 0; i < 2; i += 1) {
+        const device = await openApp(harness.browser, harness.server);
+        devices.push(device);
+        await openSignedIn(harness.server, device, user, { introductionSeen: true });
+        await device.page.getByLabel('Level 1', { exact: true }).first().waitFor();
+      }
+      const [levelled, healed] = devices;
+      // One device reaches level 2; the other, still on the first save, drinks a potion.
+      await fightLarva(levelled.page, 1);
+      await waitForSavedGame(harness.server, user, ({ player }) => player.level === 2);
+      await healed.page.getByRole('button', { name: 'Health potion', exact: true }).click();
+
+      await setPageHidden(healed.page, true);
+      await setPageHidden(healed.page, false);
+      const choice = healed.page.getByTestId('save-conflict-modal');
+      await choice.getByText('Choose your game').waitFor();
+      await keepSettledScreenshot(healed.page, 'SaveConflict');
+      // The further game (level 2, in the cloud) is chosen first; nothing is written yet.
+      const cloudCard = choice.getByRole('radio', { name: /^Cloud: level 2/ });
+      assert.equal(await cloudCard.getAttribute('aria-checked'), 'true');
+      assert.equal((await readSavedGame(harness.server, user)).statistics.healthPotionsUsed, 0);
+
+      await choice.getByRole('radio', { name: /^This device: level 1/ }).click();
+      await choice.getByRole('button', { name: "Keep this device's game", exact: true }).click();
+      const kept = await waitForSavedGame(
+        harness.server,
+        user,
+        ({ statistics }) => statistics.healthPotionsUsed === 1,
+      );
+      assert.deepEqual([kept.player.level, kept.statistics.healthPotionsUsed], [1, 1]);
+      assert.equal(await choice.count(), 0);
       for (const device of devices) {
         assert.deepEqual(
           unexpectedErrors(device.errors),

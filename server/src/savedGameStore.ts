@@ -8,6 +8,8 @@ import { type CheckedDocument, checked } from './documentCheck';
 export interface StoredGame {
   text: string;
   revision: number;
+  /** When it was last written (ms since 1970). */
+  savedAt: number;
 }
 
 /**
@@ -64,10 +66,12 @@ function createPostgresStore(db: Kysely<Tables>): SavedGameStore {
   async function read(userId: string): Promise<StoredGame | null> {
     const found = await db
       .selectFrom('saved_games')
-      .select(['document', 'revision'])
+      .select(['document', 'revision', 'updated_at'])
       .where('user_id', '=', userId)
       .executeTakeFirst();
-    return found ? { text: found.document, revision: Number(found.revision) } : null;
+    return found
+      ? { text: found.document, revision: Number(found.revision), savedAt: found.updated_at }
+      : null;
   }
 
   /** The outcome of a conditional UPDATE: written, or what the precondition did not match. */
@@ -199,7 +203,9 @@ function createSqliteStore(
         }
         return statement;
       },
-      read: sqlite.prepare('select document as text, revision from saved_games where user_id = ?'),
+      read: sqlite.prepare(
+        'select document as text, revision, updated_at as savedAt from saved_games where user_id = ?',
+      ),
       insert: sqlite.prepare(
         `insert into saved_games (user_id, ${names.join(', ')}) values (@user_id, ${names.map((n) => `@${n}`).join(', ')})
          on conflict (user_id) do nothing returning revision`,
@@ -330,7 +336,7 @@ function createSqliteStore(
   return {
     read: async (userId) =>
       readSqlite<StoredGame>(
-        'select document as text, revision from saved_games where user_id = ?',
+        'select document as text, revision, updated_at as savedAt from saved_games where user_id = ?',
         userId,
       ) ?? null,
     put: (userId, document, precondition) =>

@@ -63,6 +63,8 @@ describe.each(BACKENDS)('the app adapters against the server on %s', (backend) =
       current: {
         fields: { ...game, stamina: { stamina: 9, maxStamina: 150 } },
         revision: 2,
+        // When it was saved, to the second, for the player's choice between two games.
+        savedAt: expect.any(Number),
       },
     });
     expect(await store.write(account.id, game, null)).toMatchObject({
@@ -81,16 +83,19 @@ describe.each(BACKENDS)('the app adapters against the server on %s', (backend) =
 
     await auth.signInWithEmail(email, 'long password');
     expect(auth.currentAccount()?.id).toBe(account.id);
-    expect(await store.read(account.id)).toEqual({
+    const read = await store.read(account.id);
+    expect(read).toEqual({
       fields: { ...game, stamina: { stamina: 9, maxStamina: 150 } },
       revision: 2,
+      savedAt: expect.any(Number),
     });
+    expect(Math.abs(read!.savedAt! - Date.now())).toBeLessThan(60_000);
 
     // A new start of the app finds the session the token store kept.
     const restarted = appOn(server, tokens);
     expect((await firstReport(restarted.auth))?.id).toBe(account.id);
     await restarted.store.writeEmpty(account.id, 2);
-    expect(await restarted.store.read(account.id)).toEqual({ fields: {}, revision: 3 });
+    expect(await restarted.store.read(account.id)).toMatchObject({ fields: {}, revision: 3 });
   });
 
   it('reports the failures the screens tell apart', async () => {

@@ -95,7 +95,10 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
       case 'missing':
         return fail(reply, 'NOT_FOUND', 'There is no saved game to update');
       case 'stale':
-        if (outcome.current) reply.header('etag', revisionTag(outcome.current.revision));
+        if (outcome.current) {
+          reply.header('etag', revisionTag(outcome.current.revision));
+          reply.header('last-modified', new Date(outcome.current.savedAt).toUTCString());
+        }
         return reply
           .code(412)
           .header('content-type', 'application/json; charset=utf-8')
@@ -111,7 +114,7 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
     reply.header('cache-control', 'no-store');
     if (stored === null) return fail(reply, 'NOT_FOUND', 'There is no saved game for this player');
     const tag = revisionTag(stored.revision);
-    reply.header('etag', tag);
+    reply.header('etag', tag).header('last-modified', new Date(stored.savedAt).toUTCString());
     // The cheap question "has it changed since revision N?": answered without the game.
     const known = request.headers['if-none-match'];
     if (known !== undefined && known.split(',').some((entry) => entry.trim() === tag)) {

@@ -39,8 +39,8 @@ function Summary({
   ];
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isSelected }}
+      role="radio"
+      aria-checked={isSelected}
       accessibilityLabel={`${heading}: level ${summary.level}, ${summary.monstersKilled} monsters killed`}
       onPress={onSelect}
       {...spaceKey(onSelect)}
@@ -86,7 +86,7 @@ export function SaveConflictModal() {
         <Text color="textDark" style={styles.centred}>
           {CONFLICT_MESSAGE}
         </Text>
-        <View style={styles.cards} accessibilityRole="radiogroup">
+        <View style={styles.cards} role="radiogroup">
           <Summary
             heading="This device"
             summary={saveConflict.local}

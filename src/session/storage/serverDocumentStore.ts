@@ -50,11 +50,17 @@ export function createServerDocumentStore(options: {
   const { client, bundleCache } = options;
   const route = (userId: string) => `/api/users/${encodeURIComponent(userId)}`;
 
-  function stored(data: unknown, etag: string | null): StoredDocument {
-    const revision = revisionOf(etag);
+  /** When the stored game was written, from the answer's `Last-Modified`, when it has one. */
+  function savedAtOf(headers: Headers): { savedAt?: number } {
+    const savedAt = Date.parse(headers.get('last-modified') ?? '');
+    return Number.isFinite(savedAt) ? { savedAt } : {};
+  }
+
+  function stored(data: unknown, headers: Headers): StoredDocument {
+    const revision = revisionOf(headers.get('etag'));
     if (revision === null)
       throw new DocumentStoreError('unknown', 'The saved game came without its revision');
-    return { fields: (data ?? {}) as DocumentFields, revision };
+    return { fields: (data ?? {}) as DocumentFields, revision, ...savedAtOf(headers) };
   }
 
   async function conditionalWrite(
@@ -82,7 +88,11 @@ export function createServerDocumentStore(options: {
       return {
         kind: 'conflict',
         current: isStored
-          ? { fields: (body!.game ?? {}) as DocumentFields, revision: body!.revision as number }
+          ? {
+              fields: (body!.game ?? {}) as DocumentFields,
+              revision: body!.revision as number,
+              ...savedAtOf(result.headers),
+            }
           : null,
       };
     }
@@ -97,7 +107,7 @@ export function createServerDocumentStore(options: {
       const result = await client.request<DocumentFields>('GET', route(userId));
       if (result.kind === 'failure' && result.status === 404) return null;
       if (result.kind !== 'ok') throw toDocumentStoreError(result);
-      return stored(result.data, result.headers.get('etag'));
+      return stored(result.data, result.headers);
     },
     async readIfChanged(userId, revision) {
       const result = await client.request<DocumentFields>('GET', route(userId), {
@@ -107,7 +117,7 @@ export function createServerDocumentStore(options: {
         return { kind: 'changed', document: null };
       if (result.kind === 'failure' && result.status === 304) return { kind: 'unchanged' };
       if (result.kind !== 'ok') throw toDocumentStoreError(result);
-      return { kind: 'changed', document: stored(result.data, result.headers.get('etag')) };
+      return { kind: 'changed', document: stored(result.data, result.headers) };
     },
     write: (userId, fields, base, options) =>
       conditionalWrite('PUT', userId, fields, base, options),
