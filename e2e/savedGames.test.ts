@@ -34,10 +34,8 @@ describe('saved games of other formats', () => {
       await fight.getByRole('button', { name: 'Fight', exact: true }).click();
       await page.getByText('You won the battle vs Larva!').waitFor();
 
-      await page.evaluate(() => {
-        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      });
+      // Leaving the page saves the game (or keeps it on the device until the next start saves it).
+      await page.reload();
       const saved = (await waitForSavedGame(
         harness.server,
         user,
