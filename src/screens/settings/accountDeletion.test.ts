@@ -1,5 +1,7 @@
 import type { SignInCallback } from '../../app/navigation/types';
 import { createMemoryAlerts } from '../../app/services/memoryAlerts';
+import { createMemoryKeyValueStore } from '../../app/services/memoryKeyValueStore';
+import { StorageKey, userStorageKey } from '../../app/services/storageKeys';
 import { appleError, createMemoryAppleSignIn } from '../../accounts/services/memoryAppleSignIn';
 import { createMemoryAuthService } from '../../accounts/services/memoryAuthService';
 import {
@@ -45,6 +47,11 @@ async function setUp(kind: Kind) {
   const account = authService.currentAccount() as Account;
   const documentStore = createMemoryDocumentStore({ [account.id]: { player: { name: 'Ayla' } } });
   const alerts = createMemoryAlerts();
+  const keyValueStore = createMemoryKeyValueStore({
+    [userStorageKey(StorageKey.UnsavedGame, account.id)]: '{"game":{}}',
+    [userStorageKey(StorageKey.InactiveCounter, account.id)]: '1',
+    [userStorageKey(StorageKey.UnsavedGame, 'someone-else')]: '{"game":{}}',
+  });
   const reauthentications: SignInCallback[] = [];
   const deletion = createAccountDeletion({
     authService,
@@ -52,6 +59,7 @@ async function setUp(kind: Kind) {
     appleSignIn,
     documentStore,
     alerts,
+    keyValueStore,
     openReauthentication: (callback) => reauthentications.push(callback),
   });
   const isAccountKept = async () => {
@@ -75,6 +83,7 @@ async function setUp(kind: Kind) {
     appleSignIn,
     documentStore,
     alerts,
+    keyValueStore,
     account,
     reauthentications,
     deletion,
@@ -174,6 +183,10 @@ describe('deleting an e-mail account', () => {
     expect(fixture.authService.currentAccount()).toBeNull();
     expect(lastAlert(fixture).title).toBe(DELETED_MESSAGE);
     expect(await fixture.isAccountKept()).toBe(false);
+    // Its values on the device went with it; another player's stayed.
+    expect([...fixture.keyValueStore.entries.keys()]).toEqual([
+      userStorageKey(StorageKey.UnsavedGame, 'someone-else'),
+    ]);
   });
 
   test.each([

@@ -1,5 +1,6 @@
 import type { SignInCallback } from '../../app/navigation/types';
-import type { Alerts } from '../../app/services/types';
+import { StorageKey, userStorageKey } from '../../app/services/storageKeys';
+import type { Alerts, KeyValueStore } from '../../app/services/types';
 import type {
   Account,
   AppleSignIn,
@@ -24,6 +25,8 @@ export interface AccountDeletionServices {
   appleSignIn: AppleSignIn;
   documentStore: CloudDocumentStore;
   alerts: Alerts;
+  /** The device's store, whose values of the deleted account (its kept unsaved game too) go with it. */
+  keyValueStore?: KeyValueStore;
   /** Opens the sign-in screen over the game in re-authentication mode. */
   openReauthentication(signInCallback: SignInCallback): void;
 }
@@ -46,7 +49,17 @@ export function reauthenticationPath(account: Pick<Account, 'providerIds'>) {
  * then the saved game and the account itself, in that order. Every failure ends in one dialog.
  */
 export function createAccountDeletion(services: AccountDeletionServices) {
-  const { authService, googleSignIn, appleSignIn, documentStore, alerts } = services;
+  const { authService, googleSignIn, appleSignIn, documentStore, alerts, keyValueStore } = services;
+
+  /** Nothing of a deleted account stays on the device: its kept game, last-save and review times. */
+  async function forgetOnDevice(userId: string) {
+    const keys = [StorageKey.UnsavedGame, StorageKey.InactiveCounter, StorageKey.InAppReviewDate];
+    await Promise.all(
+      keys.map((key) =>
+        keyValueStore?.removeItem(userStorageKey(key, userId)).catch(() => undefined),
+      ),
+    );
+  }
 
   /** `credential` null: the account has just proved itself by a sign-in through Google's pages. */
   async function deleteWith(account: Account, credential: Credential | null): Promise<void> {
@@ -58,6 +71,7 @@ export function createAccountDeletion(services: AccountDeletionServices) {
       }
       await documentStore.delete(account.id);
       await authService.deleteAccount();
+      await forgetOnDevice(account.id);
     } catch {
       alerts.alert(FAILURE_TITLE, FAILURE_MESSAGE);
       return;
