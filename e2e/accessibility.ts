@@ -40,6 +40,43 @@ export function describeFindings(findings: Finding[]): string {
     .join('\n');
 }
 
+const NAME_RULE = 'label-content-name-mismatch';
+
+/**
+ * axe-core reads a control's visible text from what shows inside the scrolling area: a card cut in
+ * half by the tab bar shows words from two of its lines, no longer in the order of its name. Each such
+ * control is checked again scrolled into view, and counts only when it still fails there.
+ */
+async function withoutClippingArtefacts<T extends Finding>(
+  page: Page,
+  findings: T[],
+): Promise<T[]> {
+  const result: T[] = [];
+  for (const finding of findings) {
+    if (finding.id !== NAME_RULE) {
+      result.push(finding);
+      continue;
+    }
+    const nodes: Finding['nodes'] = [];
+    for (const node of finding.nodes) {
+      const selector =
+        Array.isArray(node.target) && node.target.length === 1 ? node.target[0] : null;
+      if (typeof selector !== 'string') {
+        nodes.push(node);
+        continue;
+      }
+      await page.locator(selector).first().scrollIntoViewIfNeeded();
+      const again = await new AxeBuilder({ page })
+        .include(selector)
+        .withRules([NAME_RULE])
+        .analyze();
+      if (again.violations.length > 0) nodes.push(node);
+    }
+    if (nodes.length > 0) result.push({ ...finding, nodes });
+  }
+  return result;
+}
+
 /** Whether the page's player has High contrast switched on. */
 export async function isHighContrastOn(page: Page): Promise<boolean> {
   return page.evaluate((key) => window.localStorage.getItem(key) === 'true', HIGH_CONTRAST_KEY);
@@ -60,8 +97,9 @@ export async function expectAccessible(
   const highContrast = await isHighContrastOn(page);
   const disabled = highContrast ? skipRules : ['color-contrast', ...skipRules];
   const results = await new AxeBuilder({ page }).disableRules(disabled).analyze();
+  const serious = results.violations.filter(({ impact }) => FAILING_IMPACTS.has(impact ?? ''));
   const failing = [
-    ...results.violations.filter(({ impact }) => FAILING_IMPACTS.has(impact ?? '')),
+    ...(await withoutClippingArtefacts(page, serious)),
     // axe leaves a name on an element without a role to review when the element has text; no
     // element of the game carries one.
     ...results.incomplete.filter(({ id }) => id === 'aria-prohibited-attr'),

@@ -245,6 +245,7 @@ describe('the keyboard', () => {
       }
       assert.deepEqual(stops, [restore, potion, restore, potion]);
       await keepSettledScreenshot(page, 'keyboard-PlayerDeathModal');
+      await expectAccessible(page, 'keyboard-PlayerDeathModal');
 
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Enter');

@@ -73,11 +73,7 @@ describe('the game on wide and narrow windows', () => {
       const card = await boxOf(page.getByRole('button', { name: /^Larva, level/ }));
       assert.ok(card.x >= column.x && card.x + card.width <= column.x + COLUMN_WIDTH);
       await keepScreenshot(page, 'wide-home-1280x800');
-      // At 800 px the list's edge cuts a monster card in two, and axe compares the card's name with
-      // the part it can see (the Elf card: its gold line is below the edge).
-      await expectAccessible(page, 'wide-home-1280x800', {
-        skipRules: ['label-content-name-mismatch'],
-      });
+      await expectAccessible(page, 'wide-home-1280x800');
 
       await page.getByRole('button', { name: /^Larva, level/ }).click();
       const fight = await boxOf(visibleButton(page, 'Fight'));
