@@ -35,6 +35,7 @@ import { createDocumentChecker } from './checkPool';
 import { guardSavedGameOwners, isOwnerGone } from './savedGameOwners';
 import { loadAuthSecret } from './secret';
 import { clusterPeers, createSessionCache } from './sessionCache';
+import { createSharedCounters, sharedAuthRateLimit, sharedRateLimitStore } from './sharedLimits';
 import type { Settings } from './settings';
 import { isDatabaseUnavailable, isDiskFull } from './unavailable';
 
@@ -160,6 +161,9 @@ export async function buildServer(
       log: { info: (message) => app.log.info(message) },
     });
     const secret = loadAuthSecret(settings.authSecret, settings.dataDir);
+    // On PostgreSQL every process and instance counts against the same limits.
+    const counters = database.kind === 'postgres' ? createSharedCounters(database.db) : null;
+    if (counters) app.addHook('onClose', async () => counters.close());
     const auth = await createAuth({
       settings,
       secret,
@@ -169,6 +173,7 @@ export async function buildServer(
       google,
       apple,
       log: app.log,
+      ...(counters ? { rateLimitStorage: sharedAuthRateLimit(counters) } : {}),
     });
     await guardSavedGameOwners(database.db, database.kind);
     const context: ServerContext = {
@@ -238,6 +243,9 @@ export async function buildServer(
       timeWindow: 60_000,
       // Fastify's request.ip honours TRUST_PROXY: each client has its own bucket.
       keyGenerator: (request) => request.ip,
+      ...(counters ? { store: sharedRateLimitStore(counters) } : {}),
+      // While the database is away the routes answer 503 themselves.
+      skipOnError: true,
       // The web app's files are not worth limiting; a page load fetches dozens of them.
       allowList: (request) => !isLimitedRoute(request.url),
       errorResponseBuilder: (_request, limit) => ({

@@ -24,6 +24,8 @@ export interface AuthDependencies {
   apple: IdTokenVerifier | null;
   /** The server's JSON log, which also takes the accounts library's lines. */
   log: AuthLog;
+  /** Where the library counts attempts when several processes share them; its memory otherwise. */
+  rateLimitStorage?: NonNullable<BetterAuthOptions['rateLimit']>['customStorage'];
 }
 
 type AuthLogLevel = 'debug' | 'info' | 'warn' | 'error';
@@ -142,6 +144,7 @@ function buildOptions(deps: AuthDependencies) {
       enabled: settings.accountRateLimitPerMinute > 0 || settings.rateLimitPerMinute > 0,
       window: 60,
       max: settings.rateLimitPerMinute > 0 ? settings.rateLimitPerMinute : 1_000_000,
+      ...(deps.rateLimitStorage ? { customStorage: deps.rateLimitStorage } : {}),
       customRules:
         settings.accountRateLimitPerMinute > 0
           ? {

@@ -41,6 +41,18 @@ export interface Tables {
     attempts: number;
     first_at: number;
   };
+  /** Requests per client and window, on PostgreSQL (see sharedLimits.ts). */
+  rate_limit_counts: {
+    key: string;
+    window_start: number;
+    count: number;
+  };
+  /** The last leaderboard build (one row), on PostgreSQL. */
+  leaderboard_builds: {
+    id: number;
+    text: string;
+    built_at: number;
+  };
   session_reauthentications: {
     session_id: string;
     user_id: string;

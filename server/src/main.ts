@@ -1,10 +1,13 @@
+import cluster from 'node:cluster';
 import { sql } from 'kysely';
 import { buildServer } from './app';
 import { setUserDisabled } from './auth';
 import { loadSettings, SettingsError } from './settings';
+import { plannedWorkers, runPrimary, workersArgument } from './workers';
 
 const USAGE = `Usage:
   npm run server                         start the game server
+  npm run server -- --workers N          start N server processes (PostgreSQL only)
   npm run server -- disable-user EMAIL   refuse every sign-in of that account
   npm run server -- enable-user EMAIL    allow it again`;
 
@@ -28,8 +31,15 @@ async function setDisabled(email: string, isDisabled: boolean) {
   }
 }
 
-async function serve() {
-  const settings = loadSettings();
+async function serve(workers: number | null) {
+  const settings = loadSettings(
+    workers === null ? process.env : { ...process.env, WORKERS: String(workers) },
+  );
+  const planned = plannedWorkers(settings);
+  if (planned.note) console.warn(planned.note);
+  if (planned.count > 1 && cluster.isPrimary) {
+    return runPrimary(planned.count, (line) => console.log(line));
+  }
   const { app } = await buildServer(settings);
   let isClosing = false;
   const stop = (signal: string) => {
@@ -47,8 +57,12 @@ async function serve() {
 }
 
 async function main() {
-  const [command, argument] = process.argv.slice(2);
-  if (!command) return serve();
+  const args = process.argv.slice(2);
+  const workers = workersArgument(args);
+  const [command, argument] = args.filter(
+    (item, i) => !item.startsWith('--workers') && args[i - 1] !== '--workers',
+  );
+  if (!command) return serve(workers);
   if ((command === 'disable-user' || command === 'enable-user') && argument) {
     return setDisabled(argument, command === 'disable-user');
   }

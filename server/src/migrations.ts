@@ -86,6 +86,24 @@ const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  // What the processes on one PostgreSQL database share: request counts per client and
+  // window, and the last leaderboard build.
+  '0009_shared_limits_and_leaderboard': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('rate_limit_counts')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('window_start', 'bigint', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('leaderboard_builds')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('built_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -35,6 +35,8 @@ export interface Settings {
   reauthWindowSeconds: number;
   sqliteSynchronous: 'FULL' | 'NORMAL';
   logLevel: string;
+  /** Server processes sharing the port (PostgreSQL only; SQLite serves from one). */
+  workers: number;
   /** How long a session read stays cached in the process (0: never), at most 30 s. */
   sessionCacheMs: number;
   /** A log line per request (address, status, time); off by default, as it costs on every request. */
@@ -179,6 +181,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     logRequests: yesNo(env, 'LOG_REQUESTS', false),
     sessionCacheMs: sessionCacheSeconds(env) * 1000,
+    workers: whole(env, 'WORKERS', 1, 1),
     headersTimeoutMs,
     requestTimeoutMs,
     keepAliveMs: whole(env, 'KEEP_ALIVE_SECONDS', 5, 1) * 1000,

@@ -30,9 +30,12 @@ export interface RunningServer {
 }
 
 /** `npm run server` as a process of its own, so that a crash shows as its exit. */
-export async function launchServer(env: Record<string, string>): Promise<RunningServer> {
+export async function launchServer(
+  env: Record<string, string>,
+  args: string[] = [],
+): Promise<RunningServer> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -2,7 +2,9 @@ import { createHmac, randomUUID } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { type Kysely, sql } from 'kysely';
 import type { ServerContext } from '../context';
+import type { Tables } from '../database';
 import { buildLeaderboardBundle } from '../leaderboard/bundle';
 
 /**
@@ -51,6 +53,8 @@ export function chosenEncoding(acceptEncoding: string | undefined): 'br' | 'gzip
 
 export const LEADERBOARD_QUERY_NAME = 'leaderboards-query';
 const TOP_PLAYERS = 100;
+/** The advisory lock of a leaderboard build on PostgreSQL (any number no one else uses). */
+const BUILD_LOCK = 0x1eade4;
 
 /**
  * The top players as a data bundle. Built from one read of the ranking index,
@@ -61,8 +65,9 @@ export function registerLeaderboardRoute(app: FastifyInstance, context: ServerCo
   let cached: Built | null = null;
   let building: Promise<Built> | null = null;
 
-  async function build(): Promise<Built> {
-    const rows = await context.db
+  /** The bundle's text from one read of the ranking index. */
+  async function bundleText(db: Kysely<Tables>): Promise<string> {
+    const rows = await db
       .selectFrom('saved_games')
       .select(['user_id', 'player_name', 'player_class', 'player_class_formatted', 'level'])
       .where('level', 'is not', null)
@@ -72,7 +77,7 @@ export function registerLeaderboardRoute(app: FastifyInstance, context: ServerCo
       .limit(TOP_PLAYERS)
       .execute();
     const createdAt = new Date();
-    const text = buildLeaderboardBundle({
+    return buildLeaderboardBundle({
       bundleId: `leaderboards-${createdAt.getTime()}-${randomUUID().slice(0, 8)}`,
       createdAt,
       queryName: LEADERBOARD_QUERY_NAME,
@@ -90,7 +95,53 @@ export function registerLeaderboardRoute(app: FastifyInstance, context: ServerCo
         },
       })),
     });
-    cached = await compressed(text, Date.now());
+  }
+
+  /**
+   * On PostgreSQL the processes share one build: the one that takes the lock builds and
+   * stores it, the others meanwhile serve the last stored build (or wait for the first).
+   */
+  async function sharedBuild(maxAgeMs: number): Promise<{ text: string; builtAt: number }> {
+    const stored = (db: Kysely<Tables>) =>
+      db
+        .selectFrom('leaderboard_builds')
+        .select(['text', 'built_at'])
+        .where('id', '=', 1)
+        .executeTakeFirst();
+    const found = await context.db.transaction().execute(async (trx) => {
+      const lock = await sql<{
+        isTaken: boolean;
+      }>`select pg_try_advisory_xact_lock(${BUILD_LOCK}) as "isTaken"`.execute(trx);
+      const last = await stored(trx);
+      if (last && Date.now() - Number(last.built_at) < maxAgeMs) return last;
+      if (!lock.rows[0]?.isTaken) return last ?? null;
+      const text = await bundleText(trx);
+      const builtAt = Date.now();
+      await trx
+        .insertInto('leaderboard_builds')
+        .values({ id: 1, text, built_at: builtAt })
+        .onConflict((conflict) => conflict.column('id').doUpdateSet({ text, built_at: builtAt }))
+        .execute();
+      return { text, built_at: builtAt };
+    });
+    if (found) return { text: found.text, builtAt: Number(found.built_at) };
+    // The very first build is under way in another process: wait for it.
+    const first = await context.db.transaction().execute(async (trx) => {
+      await sql`select pg_advisory_xact_lock(${BUILD_LOCK})`.execute(trx);
+      return stored(trx);
+    });
+    if (first) return { text: first.text, builtAt: Number(first.built_at) };
+    return { text: await bundleText(context.db), builtAt: Date.now() };
+  }
+
+  async function build(maxAgeMs: number): Promise<Built> {
+    const { text, builtAt } =
+      context.kind === 'postgres'
+        ? await sharedBuild(maxAgeMs)
+        : { text: await bundleText(context.db), builtAt: Date.now() };
+    if (cached?.text !== text) cached = await compressed(text, builtAt);
+    // A stored build served again counts from when it was read, so it is not asked for on every request.
+    else cached = { ...cached, builtAt: Math.max(builtAt, Date.now() - maxAgeMs / 2) };
     return cached;
   }
 
@@ -99,7 +150,7 @@ export function registerLeaderboardRoute(app: FastifyInstance, context: ServerCo
     let bundle = cached && Date.now() - cached.builtAt < maxAgeMs ? cached : null;
     if (bundle === null) {
       // Requests that arrive while a build runs share it.
-      building ??= build().finally(() => {
+      building ??= build(maxAgeMs).finally(() => {
         building = null;
       });
       bundle = await building;
