@@ -31,6 +31,41 @@ describe('the web app served by the game server', () => {
     }
   });
 
+  it("draws its text in the game's two families, fetched as WOFF2 files of the latin letters", async () => {
+    const app = await openApp(harness.browser, harness.server);
+    try {
+      await app.page.evaluate(() =>
+        window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'),
+      );
+      await app.page.reload();
+      await app.page.getByText('Create an account').waitFor();
+      const faces = await app.page.evaluate(async () => {
+        await document.fonts.ready;
+        const loaded: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.status === 'loaded') loaded.push(face.family.replace(/"/g, ''));
+        });
+        return loaded.sort();
+      });
+      // The sign-up choice shows text in both weights of Karla and the bold Charm.
+      assert.deepEqual(faces, ['Charm-Bold', 'Karla-Bold', 'Karla-Regular']);
+      const fetched = await app.page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => /\.(woff2?|ttf|otf)$/.test(path)),
+      );
+      assert.deepEqual(fetched.map((path) => path.replace(/\.[0-9a-f]{32}\./, '.')).sort(), [
+        '/assets/fonts/charm-latin-700-normal.woff2',
+        '/assets/fonts/karla-latin-400-normal.woff2',
+        '/assets/fonts/karla-latin-700-normal.woff2',
+      ]);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
   it('answers a deep link with the app itself, so a reload on any screen works', async () => {
     const answer = await fetch(`${harness.server.url}/some/screen/deep/inside`);
     assert.equal(answer.status, 200);

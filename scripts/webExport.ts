@@ -17,6 +17,7 @@ import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { addWebAppManifest } from './assets/webApp';
+import { addWebFonts } from './assets/webFonts';
 
 export const ROOT = join(__dirname, '..');
 export const WEB_DIR = join(ROOT, 'dist', 'web');
@@ -34,6 +35,8 @@ const SOURCES = [
   'metro.config.js',
   'package.json',
   'babel.config.js',
+  'scripts/assets/webApp.ts',
+  'scripts/assets/webFonts.ts',
 ];
 const isTestFile = (name: string) => /\.test\.[cm]?[jt]sx?$/.test(name) || name === '__tests__';
 
@@ -132,6 +135,7 @@ export async function exportWeb(): Promise<void> {
       },
     );
     addWebAppManifest(next);
+    addWebFonts(next);
     precompress(next);
     rmSync(WEB_DIR, { recursive: true, force: true });
     renameSync(next, WEB_DIR);
