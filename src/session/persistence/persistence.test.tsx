@@ -291,3 +291,23 @@ describe('returning to the foreground', () => {
     expect(playerOf(session).level).toBe(7);
   });
 });
+
+describe('any figure loads', () => {
+  it('raises a game whose experience is worth hundreds of levels at once, with one save', async () => {
+    // 25 × (2² + ... + 201²) experience leaves levels 1 to 200, and 7 are left over.
+    let exp = 7;
+    for (let n = 2; n <= 201; n += 1) exp += 25 * n * n;
+    const session = await renderGame({
+      document: makeSavedGame({ player: makePlayer({ exp }), nextLevelExp: 100 }),
+      lastSaveTime: NOW,
+    });
+    expect(playerOf(session)).toMatchObject({ level: 201, exp: 7 });
+    expect(session.game().nextLevelExp).toBe(25 * 202 * 202);
+    const levelUps = session.analytics.events.filter((event) => event.name === 'level_up');
+    // One event per level, the last hundred of them.
+    expect(levelUps).toHaveLength(100);
+    expect(levelUps.at(-1)?.params).toMatchObject({ level: 201 });
+    expect(writes(session)).toHaveLength(1);
+    expect(cloudGame(session).player.level).toBe(201);
+  });
+});
