@@ -3,7 +3,6 @@ import { LogBox } from 'react-native';
 import { enableFreeze } from 'react-native-screens';
 
 import { installFocusRing } from '../kit/focusRing';
-import { startLoadingGameIcons } from '../kit/icons/drawings';
 import { PlayerDeathModal } from '../screens/home/PlayerDeathModal';
 import { SaveConflictModal, UnsavedProgressMark } from '../screens/home/SaveConflictModal';
 import { AppRoot } from './AppRoot';
@@ -20,8 +19,6 @@ configurePlaybackAudioMode().catch(() => {
   // Without the audio category the cues still play with the system's default.
 });
 enableFreeze(true);
-// On the web the game's icons download on their own, so the tabs find them (phones bundle them).
-void startLoadingGameIcons();
 // On the web the keyboard's focus shows in the game's colours.
 installFocusRing();
 // The re-authentication screen takes its callback as a route parameter; nothing persists the state.

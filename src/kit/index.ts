@@ -72,8 +72,6 @@ export { Modal } from './widgets/Modal';
 export type { ModalProps } from './widgets/Modal';
 export { Input } from './widgets/Input';
 export type { InputProps } from './widgets/Input';
-export { InputForm } from './widgets/InputForm';
-export type { InputFormProps } from './widgets/InputForm';
 export { DismissKeyboardView } from './widgets/DismissKeyboardView';
 export { WordGap } from './widgets/WordGap';
 export { linkKeys, spaceKey } from './widgets/linkKeys';
@@ -81,17 +79,5 @@ export type { LinkKeyEvent } from './widgets/linkKeys';
 export { ProgressBar } from './widgets/ProgressBar';
 export type { ProgressBarProps } from './widgets/ProgressBar';
 
-// The resolvers load the rules (and zod) on a form's first check; the schemas stay in './forms/schemas'.
-export {
-  signInResolver,
-  signUpResolver,
-  forgotPasswordResolver,
-  characterNameResolver,
-  loadFormRules,
-} from './forms/resolvers';
-export type {
-  SignInValues,
-  SignUpValues,
-  ForgotPasswordValues,
-  CharacterNameValues,
-} from './forms/schemas';
+// The forms (their widget and rules, with react-hook-form) are in './forms': only the screens with a
+// form load them, which on the web arrive after the first screen.

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { get, useFormState, type FieldPath, type FieldValues } from 'react-hook-form';
 
-import { InputForm, rf, type InputFormProps, type InputProps } from '../../kit';
+import { rf, type InputProps } from '../../kit';
+import { InputForm, type InputFormProps } from '../../kit/forms';
 
 /** What each kind of account field sets up; a screen's own props come on top. */
 const FIELD_KINDS = {

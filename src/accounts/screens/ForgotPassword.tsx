@@ -3,14 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
 
-import {
-  Button,
-  Text,
-  Title,
-  rf,
-  forgotPasswordResolver,
-  type ForgotPasswordValues,
-} from '../../kit';
+import { Button, Text, Title, rf } from '../../kit';
+import { forgotPasswordResolver, type ForgotPasswordValues } from '../../kit/forms';
 import type { AuthenticationStackParamList } from '../../app/navigation/types';
 import { useAuth } from '../AuthProvider';
 import { AuthFrame, AuthLink, MessageLine } from './AuthFrame';

@@ -3,7 +3,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
 
-import { Button, Text, Title, linkKeys, rf, signInResolver, type SignInValues } from '../../kit';
+import { Button, Text, Title, linkKeys, rf } from '../../kit';
+import { signInResolver, type SignInValues } from '../../kit/forms';
 import { useAuth } from '../AuthProvider';
 import type { AuthenticationStackParamList, RootStackParamList } from '../../app/navigation/types';
 import { AuthFrame, AuthLink, MessageLine } from './AuthFrame';

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { useForm } from 'react-hook-form';
 
-import { Button, Title, rf, signUpResolver, type SignUpValues } from '../../kit';
+import { Button, Title, rf } from '../../kit';
+import { signUpResolver, type SignUpValues } from '../../kit/forms';
 import { useAuth } from '../AuthProvider';
 import { AuthFrame, MessageLine, SignInInsteadLink } from './AuthFrame';
 import { AccountField } from './AuthFields';

@@ -1,9 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ForgotPassword } from '../../accounts/screens/ForgotPassword';
-import { SignIn } from '../../accounts/screens/SignIn';
 import { SignUp } from '../../accounts/screens/SignUp';
-import { SignUpWithEmail } from '../../accounts/screens/SignUpWithEmail';
+import { ForgotPassword, SignIn, SignUpWithEmail } from './formScreens';
 import type { AuthenticationStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthenticationStackParamList>();

@@ -1,11 +1,13 @@
+import { startLoadingGameIcons } from '../../kit/icons/drawings';
 import { deferModule, useDeferredModule } from './deferredModule';
 
 // On the web the game's screens load after the sign-in set, so a first visit downloads less.
 const tabsModule = deferModule(() => import('./TabRoutes'));
 
-/** Starts the download of the game's tabs, e.g. as soon as a signed-in player is known. */
+/** Starts the download of the game's tabs and icons, e.g. as soon as a signed-in player is known. */
 export function preloadGameTabs(): void {
   tabsModule.preload().catch(() => undefined);
+  void startLoadingGameIcons();
 }
 
 /** The game's tabs, drawn as soon as their code has arrived (nothing until then). */

@@ -1,5 +1,5 @@
-import { SignIn } from '../../accounts/screens/SignIn';
 import { LeaveAtOnce, useIsFirstShowing } from './entries';
+import { SignIn } from './formScreens';
 import type { RootStackScreenProps } from './types';
 
 /**

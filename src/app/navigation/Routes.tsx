@@ -4,13 +4,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../accounts/AuthProvider';
-import { CharacterCreation } from '../../screens/creation/CharacterCreation';
 import { OnboardingScreen } from '../../screens/creation/OnboardingScreen';
 import { useGameState } from '../../session';
 import { useConfigurations } from '../ConfigurationsProvider';
 import { hideLaunchScreen } from '../launchScreen';
 import { AuthenticationStack } from './AuthenticationStack';
 import { RegionBossScreen } from './GameModals';
+import { CharacterCreation, preloadAccountForms } from './formScreens';
 import { GameTabs, preloadGameTabs } from './GameTabs';
 import { Reauthentication } from './Reauthentication';
 import { getScreenSet } from './rules';
@@ -42,6 +42,11 @@ export function Routes() {
     ownerId,
     isWithoutCharacter,
   });
+  // Signed out, the sign-in forms download once the first screen is drawn.
+  const isSignedOutSet = screenSet === 'signedOut';
+  useEffect(() => {
+    if (isSignedOutSet) preloadAccountForms();
+  }, [isSignedOutSet]);
 
   if (screenSet === 'loading') return null;
 

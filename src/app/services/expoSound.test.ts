@@ -60,10 +60,36 @@ describe('cues played through expo-audio, loaded on its own', () => {
     expect(audio.players[1].play).toHaveBeenCalledTimes(1);
   });
 
-  it('stays silent, without failing, when the library cannot be loaded', async () => {
-    jest.mocked(loadExpoAudio).mockRejectedValue(new Error('offline'));
+  it('fetches the library with the first cue played, not before', async () => {
+    const audio = fakeAudio();
+    jest
+      .mocked(loadExpoAudio)
+      .mockClear()
+      .mockResolvedValue(audio.module as never);
+    const service = createExpoSoundService();
+    service.playSound('victory', false);
+    await flush();
+    expect(loadExpoAudio).not.toHaveBeenCalled();
+    service.playSound('victory', true);
+    await flush();
+    expect(loadExpoAudio).toHaveBeenCalledTimes(1);
+    expect(audio.players).toHaveLength(1);
+  });
+
+  it('stays silent, without failing, when the library cannot be loaded, and tries again with the next cue', async () => {
+    const audio = fakeAudio();
+    jest
+      .mocked(loadExpoAudio)
+      .mockClear()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(audio.module as never);
     const service = createExpoSoundService();
     expect(() => service.playSound('victory', true)).not.toThrow();
     await flush();
+    expect(audio.players).toHaveLength(0);
+    service.playSound('defeat', true);
+    await flush();
+    expect(loadExpoAudio).toHaveBeenCalledTimes(2);
+    expect(audio.players).toHaveLength(1);
   });
 });

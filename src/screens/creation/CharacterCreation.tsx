@@ -4,16 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useForm } from 'react-hook-form';
 
-import {
-  Button,
-  DismissKeyboardView,
-  InputForm,
-  Title,
-  characterNameResolver,
-  rf,
-  theme,
-  type CharacterNameValues,
-} from '../../kit';
+import { Button, DismissKeyboardView, Title, rf, theme } from '../../kit';
+import { InputForm, characterNameResolver, type CharacterNameValues } from '../../kit/forms';
 import { CLASS_IDS } from '../../rules';
 import { useGameContext } from '../../session';
 import { ClassCarousel } from './ClassCarousel';
