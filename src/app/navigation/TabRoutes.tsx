@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useNavigationState } from '@react-navigation/native';
 import {
   createBottomTabNavigator,
@@ -13,7 +12,6 @@ import { HomeStack } from './HomeStack';
 import { InertWhenBlurred } from './InertWhenBlurred';
 import { ProfileStack } from './ProfileStack';
 import { RegionStack } from './RegionStack';
-import { dataCache } from './dataCache';
 import { getRegionTabBadge, getTabBarBaseHeight } from './rules';
 import { SettingsStack } from './SettingsStack';
 import { ShopStack } from './ShopStack';
@@ -94,62 +92,56 @@ export function TabRoutes() {
   };
 
   return (
-    <QueryClientProvider client={dataCache}>
-      <Tab.Navigator
-        initialRouteName="HomeStack"
-        backBehavior="history"
-        screenOptions={screenOptions}
-        screenLayout={inertWhenBlurred}
-      >
-        <Tab.Screen
-          name="HomeStack"
-          component={HomeStack}
-          options={{
-            tabBarAccessibilityLabel: 'Home Tab',
-            tabBarIcon: tabIcon('swordCross', 28, 20),
-          }}
-        />
-        <Tab.Screen
-          name="RegionStack"
-          component={RegionStack}
-          options={{
-            tabBarAccessibilityLabel: 'Region Tab',
-            tabBarIcon: tabIcon('castle', 30, 24),
-            tabBarBadge: regionTabBadge,
-          }}
-        />
-        <Tab.Screen
-          name="ShopStack"
-          component={ShopStack}
-          layout={discardWhenBlurred}
-          options={{
-            tabBarAccessibilityLabel: 'Shop Tab',
-            tabBarIcon: tabIcon('treasureChest', 30, 24),
-          }}
-        />
-        <Tab.Screen
-          name="ProfileStack"
-          component={ProfileStack}
-          layout={discardWhenBlurred}
-          options={{
-            tabBarAccessibilityLabel: 'Profile Tab',
-            tabBarIcon: tabIcon(
-              PROFILE_ICON_BY_CLASS[playerClass ?? ''] ?? 'knightProfile',
-              30,
-              24,
-            ),
-          }}
-        />
-        <Tab.Screen
-          name="SettingsStack"
-          component={SettingsStack}
-          layout={discardWhenBlurred}
-          options={{
-            tabBarAccessibilityLabel: 'Settings Tab',
-            tabBarIcon: tabIcon('cog', 30, 24),
-          }}
-        />
-      </Tab.Navigator>
-    </QueryClientProvider>
+    <Tab.Navigator
+      initialRouteName="HomeStack"
+      backBehavior="history"
+      screenOptions={screenOptions}
+      screenLayout={inertWhenBlurred}
+    >
+      <Tab.Screen
+        name="HomeStack"
+        component={HomeStack}
+        options={{
+          tabBarAccessibilityLabel: 'Home Tab',
+          tabBarIcon: tabIcon('swordCross', 28, 20),
+        }}
+      />
+      <Tab.Screen
+        name="RegionStack"
+        component={RegionStack}
+        options={{
+          tabBarAccessibilityLabel: 'Region Tab',
+          tabBarIcon: tabIcon('castle', 30, 24),
+          tabBarBadge: regionTabBadge,
+        }}
+      />
+      <Tab.Screen
+        name="ShopStack"
+        component={ShopStack}
+        layout={discardWhenBlurred}
+        options={{
+          tabBarAccessibilityLabel: 'Shop Tab',
+          tabBarIcon: tabIcon('treasureChest', 30, 24),
+        }}
+      />
+      <Tab.Screen
+        name="ProfileStack"
+        component={ProfileStack}
+        layout={discardWhenBlurred}
+        options={{
+          tabBarAccessibilityLabel: 'Profile Tab',
+          tabBarIcon: tabIcon(PROFILE_ICON_BY_CLASS[playerClass ?? ''] ?? 'knightProfile', 30, 24),
+        }}
+      />
+      <Tab.Screen
+        name="SettingsStack"
+        component={SettingsStack}
+        layout={discardWhenBlurred}
+        options={{
+          tabBarAccessibilityLabel: 'Settings Tab',
+          tabBarIcon: tabIcon('cog', 30, 24),
+        }}
+      />
+    </Tab.Navigator>
   );
 }
