@@ -23,6 +23,7 @@ import {
   waitForSavedGame,
   writeSavedGame,
 } from './players';
+import { expectAccessible } from './accessibility';
 
 const alertDialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
 
@@ -150,6 +151,7 @@ describe('saves across devices, reloads and accounts', () => {
       const choice = healed.page.getByTestId('save-conflict-modal');
       await choice.getByText('Choose your game').waitFor();
       await keepSettledScreenshot(healed.page, 'SaveConflict');
+      await expectAccessible(healed.page, 'SaveConflict');
       // The further game (level 2, in the cloud) is chosen first; nothing is written yet.
       const cloudCard = choice.getByRole('radio', { name: /^Cloud: level 2/ });
       assert.equal(await cloudCard.getAttribute('aria-checked'), 'true');

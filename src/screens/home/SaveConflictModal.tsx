@@ -78,7 +78,7 @@ export function SaveConflictModal() {
     void chooseSavedGame(choice);
   };
   return (
-    <Modal show testID="save-conflict-modal">
+    <Modal show accessibilityLabel={CONFLICT_TITLE} testID="save-conflict-modal">
       <View style={styles.panel} accessibilityRole="alert">
         <Text specialFont bold color="textDark" style={styles.heading}>
           {CONFLICT_TITLE}
@@ -120,6 +120,7 @@ export function UnsavedProgressMark() {
     <View
       pointerEvents="none"
       style={[styles.mark, { top: insets.top + rf(4) }]}
+      role="status"
       accessibilityLiveRegion="polite"
       accessibilityLabel="Progress not saved to the cloud yet"
     >
