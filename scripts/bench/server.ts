@@ -1,26 +1,53 @@
 /**
- * Saved-game throughput of the game server: writes and reads per second and their
- * 99th-percentile latency at 64 concurrent clients, each against a route that does
- * nothing (GET /ping) measured by the same run on the same server.
+ * Saved-game throughput of the game server, as ratios against a route that does nothing
+ * (GET /ping) measured by the same run on the same server. The routes are interleaved and
+ * repeated (each round measures every route once, in a rotated order) and each figure is
+ * printed as min / median / max over the rounds, with the aims next to them.
  *
- *   npm run bench:server                      SQLite in a temporary data folder
- *   BENCH_DATABASE_URL=postgres://... npm run bench:server
- *   BENCH_SECONDS=10 BENCH_CLIENTS=64 npm run bench:server
- *   BENCH_ROUTES=PATCH npm run bench:server   the no-op and the routes whose name has "PATCH"
+ * Configurations: the shipped defaults (request log setting, rate limits and connection caps
+ * as `npm run server` has them; each client then comes from loopback addresses of its own,
+ * as players do, and moves to a new one before it could reach a limit), and a lean one with
+ * the log and the limits off, which shows what the defaults cost. With PostgreSQL also a run
+ * of N worker processes against one, side by side.
+ *
+ *   npm run bench:server                              SQLite in a temporary data folder
+ *   BENCH_DATABASE_URL=postgres://... npm run bench:server   SQLite, PostgreSQL and the workers run
+ *   npm run bench:server -- --workers 4               the workers run's process count (4)
+ *   BENCH_ONLY=sqlite|postgres|workers                one part only
+ *   BENCH_SECONDS=3 BENCH_ROUNDS=3 BENCH_CLIENTS=64   time per measurement, rounds, clients
+ *   BENCH_ROUTES=PATCH                                the no-op and the routes whose name has "PATCH"
+ *   BENCH_SERVER_DIR=/path/to/checkout                measure another checkout's server (before / after)
+ *   BENCH_ACCEPT_ENCODING=""                          clients that take no compression
+ *
+ * The clients send `Accept-Encoding: gzip, deflate, br` as browsers and phones do, and save as
+ * the game does: each write names the revision it builds on (`If-Match`).
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import pg from 'pg';
 import { defaultRegions } from '../../src/wire/savedGameFormat';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const ROUTES = process.env.BENCH_ROUTES ?? '';
-const ROOT = path.resolve(__dirname, '../..');
+const ONLY = process.env.BENCH_ONLY ?? '';
+const POSTGRES = process.env.BENCH_DATABASE_URL ?? '';
+const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(__dirname, '../..'));
+const WORKERS = (() => {
+  const at = process.argv.indexOf('--workers');
+  return at >= 0 ? Number(process.argv[at + 1]) : 4;
+})();
+/** What the clients take, as browsers and phones do; "" shows what compression costs. */
+const ACCEPT_ENCODING = process.env.BENCH_ACCEPT_ENCODING ?? 'gzip, deflate, br';
+/** Requests a client sends from one address: well under the default 600 a minute. */
+const REQUESTS_PER_ADDRESS = 300;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -35,37 +62,102 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+/** Loopback addresses handed out once each: 127.1.0.1 onwards (Linux answers all of 127/8). */
+let nextAddress = 1 << 16;
+function takeAddresses(count: number): number {
+  const first = nextAddress;
+  nextAddress += count;
+  return first;
+}
+function addressOf(n: number): string {
+  return `127.${(n >> 16) & 255}.${(n >> 8) & 255}.${1 + (n & 127)}`;
+}
+
+interface Configuration {
+  name: string;
+  database: 'sqlite' | 'postgres';
+  env: Record<string, string>;
+  workers: number;
+}
+
+const LEAN = {
+  LOG_LEVEL: 'warn',
+  RATE_LIMIT_PER_MINUTE: '0',
+  ACCOUNT_RATE_LIMIT_PER_MINUTE: '0',
+  MAX_CONNECTIONS_PER_ADDRESS: '0',
+};
+
+interface Server {
+  child: ChildProcess;
+  url: string;
+  close(): Promise<void>;
+}
+
+async function createDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `emberhold_bench_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+  const admin = new pg.Client({ connectionString: POSTGRES });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(POSTGRES);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: POSTGRES });
+      await client.connect();
+      await client.query(`drop database if exists ${name} with (force)`);
+      await client.end();
+    },
+  };
+}
+
+async function startServer(configuration: Configuration): Promise<Server> {
   const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'emberhold-bench-'));
+  const database = configuration.database === 'postgres' ? await createDatabase() : null;
   // BENCH_NODE_ARGS passes flags to the server's node, e.g. "--cpu-prof" to profile it.
   const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      // One machine plays 64 players here: the per-address limits would stop it.
-      RATE_LIMIT_PER_MINUTE: '0',
-      ACCOUNT_RATE_LIMIT_PER_MINUTE: '0',
-      MAX_CONNECTIONS_PER_ADDRESS: '0',
-      ...(process.env.BENCH_DATABASE_URL ? { DATABASE_URL: process.env.BENCH_DATABASE_URL } : {}),
+  const args = configuration.workers > 1 ? ['--workers', String(configuration.workers)] : [];
+  // Only what an operator's shell would hold: the server's settings are its defaults.
+  const child = spawn(
+    process.execPath,
+    [...nodeArgs, '--import', 'tsx', 'server/src/main.ts', ...args],
+    {
+      cwd: SERVER_DIR,
+      env: {
+        PATH: process.env.PATH,
+        HOME: process.env.HOME,
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        ...(database ? { DATABASE_URL: database.url } : {}),
+        ...configuration.env,
+      } as unknown as NodeJS.ProcessEnv,
+      // The log goes where an operator's would, not to this terminal.
+      stdio: ['ignore', 'ignore', 'inherit'],
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  );
   const url = `http://127.0.0.1:${port}`;
+  const close = async () => {
+    child.kill('SIGTERM');
+    if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+    await database?.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
   for (let i = 0; i < 300; i += 1) {
     try {
-      if ((await fetch(`${url}/healthz`)).ok) return { child, url };
+      if ((await fetch(`${url}/healthz`)).ok) {
+        // The other workers start once the first listens: give them a moment.
+        if (configuration.workers > 1) await new Promise((resolve) => setTimeout(resolve, 5000));
+        return { child, url, close };
+      }
     } catch {
       // not up yet
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  child.kill('SIGKILL');
-  throw new Error('the server did not start');
+  await close();
+  throw new Error(`the server (${configuration.name}) did not start`);
 }
 
 function game(gold: number) {
@@ -105,75 +197,171 @@ function game(gold: number) {
 interface Client {
   id: string;
   token: string;
-  /** The revision of the client's saved game, as its last write answered it. */
-  etag?: string;
+  /** The revision the next write builds on, from the last answer's ETag. */
+  etag: string | null;
 }
 
-async function signUp(url: string, index: number): Promise<Client> {
-  const response = await fetch(`${url}/api/auth/sign-up/email`, {
-    method: 'POST',
-    // Node's fetch announces itself as a browser request, so it must name its origin.
-    headers: { 'content-type': 'application/json', origin: url },
-    body: JSON.stringify({
-      email: `bench-${index}-${Date.now()}@example.com`,
-      password: 'bench password',
-      name: '',
-    }),
+function call(
+  url: string,
+  method: string,
+  route: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+  localAddress: string,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  const target = new URL(route, url);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method,
+        localAddress,
+        headers: {
+          ...headers,
+          ...(body === undefined
+            ? {}
+            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
   });
-  const body = (await response.json()) as { user?: { id: string } };
-  if (!body.user) throw new Error(`sign-up failed: ${response.status} ${JSON.stringify(body)}`);
-  return { id: body.user.id, token: response.headers.get('set-auth-token')! };
+}
+
+/** Each client signs up and saves its game from an address of its own (the sign-up limit is per address). */
+async function prepareClients(url: string): Promise<Client[]> {
+  const first = takeAddresses(CLIENTS);
+  const clients: Client[] = [];
+  for (let i = 0; i < CLIENTS; i += 1) {
+    const from = addressOf(first + i);
+    const signUp = await call(
+      url,
+      'POST',
+      '/api/auth/sign-up/email',
+      { origin: url },
+      JSON.stringify({
+        email: `bench-${i}-${Date.now()}@example.com`,
+        password: 'bench password',
+        name: '',
+      }),
+      from,
+    );
+    const body = JSON.parse(signUp.text) as { user?: { id: string } };
+    if (!body.user) throw new Error(`sign-up failed: ${signUp.status} ${signUp.text}`);
+    const client: Client = {
+      id: body.user.id,
+      token: String(signUp.headers['set-auth-token']),
+      etag: null,
+    };
+    const saved = await call(
+      url,
+      'PUT',
+      `/api/users/${client.id}`,
+      { authorization: `Bearer ${client.token}`, 'if-none-match': '*' },
+      JSON.stringify(game(0)),
+      from,
+    );
+    if (saved.status >= 300) throw new Error(`first save failed: ${saved.status} ${saved.text}`);
+    client.etag = (saved.headers.etag as string | undefined) ?? null;
+    clients.push(client);
+  }
+  return clients;
 }
 
 interface Scenario {
   name: string;
+  /** A short name for the aims. */
+  key: 'no-op' | 'read' | 'PATCH' | 'PUT';
   method: string;
   /** Path per client; ":id" is the client's user id. */
   path: string;
   isSigned: boolean;
   /** Body text per request; "__N__" becomes the request's number. */
   body?: string;
-  /** Writes: `If-Match` with the client's last revision, or `If-Match: *` (any saved game). */
-  ifMatch?: 'revision' | 'any';
 }
 
-interface Figures {
-  name: string;
-  requests: number;
+const WHOLE = JSON.stringify(game(0)).replace('"gold":0', '"gold":__N__');
+const ALL_SCENARIOS: Scenario[] = [
+  { name: 'no-op (GET /ping)', key: 'no-op', method: 'GET', path: '/ping', isSigned: false },
+  {
+    name: 'read (GET /api/users/:id)',
+    key: 'read',
+    method: 'GET',
+    path: '/api/users/:id',
+    isSigned: true,
+  },
+  // The game saves by updating the eight fields of its document.
+  {
+    name: 'write, fields (PATCH, as the game saves)',
+    key: 'PATCH',
+    method: 'PATCH',
+    path: '/api/users/:id',
+    isSigned: true,
+    body: WHOLE,
+  },
+  {
+    name: 'write, whole (PUT)',
+    key: 'PUT',
+    method: 'PUT',
+    path: '/api/users/:id',
+    isSigned: true,
+    body: WHOLE,
+  },
+];
+const SCENARIOS = ALL_SCENARIOS.filter(
+  (scenario, index) => index === 0 || !ROUTES || scenario.name.includes(ROUTES),
+);
+
+interface Measured {
   perSecond: number;
-  p50: number;
   p99: number;
   failures: number;
 }
 
 /**
- * The load runs in worker threads over keep-alive connections, so the clients' own
- * work (building requests, reading answers) does not cap what the server shows.
+ * The load runs in worker threads, each client on a keep-alive connection of its own from its
+ * current address, so the clients' own work (building requests, reading answers) does not cap
+ * what the server shows.
  */
-const WORKER = `
+const LOAD = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { url, clients, scenario, seconds } = workerData;
+const { url, clients, scenario, seconds, firstAddress, perAddress, acceptEncoding } = workerData;
+const addressOf = ${addressOf.toString()};
 const target = new URL(url);
-const agent = new http.Agent({ keepAlive: true, maxSockets: clients.length });
 const latencies = [];
 let failures = 0;
+let address = firstAddress;
+function agentFor() {
+  return new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: addressOf(address++) });
+}
 function once(client, n) {
   return new Promise((resolve) => {
     const body = scenario.body === undefined ? undefined : scenario.body.replace('__N__', String(n));
-    const headers = {};
+    const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
     if (scenario.isSigned) headers.authorization = 'Bearer ' + client.token;
-    if (scenario.ifMatch === 'revision') headers['if-match'] = client.etag;
-    else if (scenario.ifMatch === 'any') headers['if-match'] = '*';
-    if (body !== undefined) { headers['content-type'] = 'application/json'; headers['content-length'] = Buffer.byteLength(body); }
+    if (body !== undefined) {
+      headers['content-type'] = 'application/json';
+      headers['content-length'] = Buffer.byteLength(body);
+      if (client.etag) headers['if-match'] = client.etag;
+    }
     const started = performance.now();
-    const request = http.request({ host: target.hostname, port: target.port, method: scenario.method, path: scenario.path.replace(':id', client.id), headers, agent }, (response) => {
-      // Each write builds on the revision the one before it left.
-      if (response.headers.etag) client.etag = response.headers.etag;
+    const request = http.request({ host: target.hostname, port: target.port, method: scenario.method, path: scenario.path.replace(':id', client.id), headers, agent: client.agent }, (response) => {
       response.resume();
       response.on('end', () => {
         latencies.push(performance.now() - started);
         if (response.statusCode >= 400) failures += 1;
+        if (body !== undefined && response.headers.etag) client.etag = response.headers.etag;
         resolve();
       });
     });
@@ -185,18 +373,17 @@ function once(client, n) {
   const end = performance.now() + seconds * 1000;
   const began = performance.now();
   await Promise.all(clients.map(async (client) => {
-    for (let n = 0; performance.now() < end; n += 1) await once(client, n);
+    client.agent = agentFor();
+    for (let n = 0; performance.now() < end; n += 1) {
+      if (n > 0 && n % perAddress === 0) { client.agent.destroy(); client.agent = agentFor(); }
+      await once(client, n);
+    }
+    client.agent.destroy();
+    delete client.agent;
   }));
-  agent.destroy();
-  parentPort.postMessage({ latencies, failures, elapsed: (performance.now() - began) / 1000, etags: clients.map((c) => c.etag) });
+  parentPort.postMessage({ latencies, failures, elapsed: (performance.now() - began) / 1000, clients, used: address - firstAddress });
 })();
 `;
-
-interface Answer {
-  latencies: number[];
-  failures: number;
-  elapsed: number;
-}
 
 function percentile(sorted: number[], p: number): number {
   if (!sorted.length) return NaN;
@@ -208,122 +395,230 @@ async function measure(
   clients: Client[],
   scenario: Scenario,
   seconds: number,
-): Promise<Figures> {
-  const threads = Math.max(1, Math.min(WORKERS, clients.length));
+): Promise<Measured> {
+  const threads = Math.max(1, Math.min(LOAD_THREADS, clients.length));
   const shares = Array.from({ length: threads }, (_, t) =>
     clients.filter((_, i) => i % threads === t),
   );
   const answers = await Promise.all(
     shares.map(
       (share) =>
-        new Promise<{ latencies: number[]; failures: number; elapsed: number }>(
-          (resolve, reject) => {
-            const worker = new Worker(WORKER, {
-              eval: true,
-              workerData: { url, clients: share, scenario, seconds },
-            });
-            worker.once('message', (answer: { etags: (string | undefined)[] } & Answer) => {
-              // The next route's writes build on the revisions this one left.
-              share.forEach((client, i) => (client.etag = answer.etags[i]));
-              resolve(answer);
-            });
-            worker.once('error', reject);
-          },
-        ),
+        new Promise<{
+          latencies: number[];
+          failures: number;
+          elapsed: number;
+          clients: Client[];
+        }>((resolve, reject) => {
+          // Enough fresh addresses for any rate this machine reaches.
+          const firstAddress = takeAddresses(8192);
+          const worker = new Worker(LOAD, {
+            eval: true,
+            workerData: {
+              url,
+              clients: share,
+              scenario,
+              seconds,
+              firstAddress,
+              perAddress: REQUESTS_PER_ADDRESS,
+              acceptEncoding: ACCEPT_ENCODING,
+            },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
     ),
   );
+  // The revisions the writes reached, for the next writes to build on.
+  for (const answer of answers) {
+    for (const updated of answer.clients) {
+      const client = clients.find((c) => c.id === updated.id);
+      if (client) client.etag = updated.etag;
+    }
+  }
   const latencies = answers.flatMap((a) => a.latencies).sort((a, b) => a - b);
   const elapsed = Math.max(...answers.map((a) => a.elapsed));
   return {
-    name: scenario.name,
-    requests: latencies.length,
     perSecond: latencies.length / elapsed,
-    p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
     failures: answers.reduce((sum, a) => sum + a.failures, 0),
   };
 }
 
-async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'emberhold-bench-'));
-  const { child, url } = await startServer(dataDir);
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const spread = (values: number[], digits: number) =>
+  `${Math.min(...values).toFixed(digits)} / ${median(values).toFixed(digits)} / ${Math.max(...values).toFixed(digits)}`;
+
+interface Aim {
+  /** A figure at least this, for the median. */
+  atLeast: number;
+  label: string;
+}
+
+function aimText(value: number, aim: Aim | undefined): string {
+  if (!aim) return '';
+  return `${aim.label} ≥ ${aim.atLeast}: ${value >= aim.atLeast ? 'met' : 'NOT met'}`;
+}
+
+/** Rounds of every route on one server, in a rotated order; each route's ratio to the no-op of its round. */
+async function runConfiguration(
+  configuration: Configuration,
+  aims: Partial<Record<Scenario['key'], Aim>>,
+) {
+  const server = await startServer(configuration);
+  let hasFailures = false;
   try {
-    const clients: Client[] = [];
-    for (let i = 0; i < CLIENTS; i += 1) clients.push(await signUp(url, i));
-    const auth = (client: Client) => ({ authorization: `Bearer ${client.token}` });
-    for (const client of clients) {
-      const created = await fetch(`${url}/api/users/${client.id}`, {
-        method: 'PUT',
-        headers: { ...auth(client), 'content-type': 'application/json', 'if-none-match': '*' },
-        body: JSON.stringify(game(0)),
-      });
-      client.etag = created.headers.get('etag') ?? undefined;
+    const clients = await prepareClients(server.url);
+    for (const scenario of SCENARIOS) await measure(server.url, clients, scenario, 0.5);
+    const rounds: Map<Scenario['key'], Measured>[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const results = new Map<Scenario['key'], Measured>();
+      for (let i = 0; i < SCENARIOS.length; i += 1) {
+        const scenario = SCENARIOS[(i + round) % SCENARIOS.length];
+        results.set(scenario.key, await measure(server.url, clients, scenario, SECONDS));
+      }
+      rounds.push(results);
     }
-
-    const whole = JSON.stringify(game(0)).replace('"gold":0', '"gold":__N__');
-    const allScenarios: Scenario[] = [
-      { name: 'no-op (GET /ping)', method: 'GET', path: '/ping', isSigned: false },
-      { name: 'read (GET /api/users/:id)', method: 'GET', path: '/api/users/:id', isSigned: true },
-      // The game saves by updating the eight fields of its document, on the revision it last saw.
-      {
-        name: 'write, fields (PATCH, as the game saves)',
-        method: 'PATCH',
-        path: '/api/users/:id',
-        isSigned: true,
-        body: whole,
-        ifMatch: 'revision',
-      },
-      {
-        name: 'write, whole (PUT)',
-        method: 'PUT',
-        path: '/api/users/:id',
-        isSigned: true,
-        body: whole,
-        ifMatch: 'revision',
-      },
-      // The same write without comparing revisions: what the revision check costs.
-      {
-        name: 'write, fields, any revision (If-Match *)',
-        method: 'PATCH',
-        path: '/api/users/:id',
-        isSigned: true,
-        body: whole,
-        ifMatch: 'any',
-      },
-    ];
-    const scenarios = allScenarios.filter(
-      (scenario, index) => index === 0 || !ROUTES || scenario.name.includes(ROUTES),
-    );
-
-    // A short warm-up of every route, then the measured runs.
-    for (const scenario of scenarios) await measure(url, clients, scenario, 0.5);
-    const results: Figures[] = [];
-    for (const scenario of scenarios) results.push(await measure(url, clients, scenario, SECONDS));
-
-    const baseline = results[0];
-    const backend = process.env.BENCH_DATABASE_URL
-      ? 'PostgreSQL'
-      : 'SQLite (WAL, synchronous FULL)';
+    console.log(`\n${configuration.name}`);
     console.log(
-      `\n${CLIENTS} concurrent clients in ${WORKERS} load threads, ${SECONDS} s per route, ${backend}, Node ${process.version}, ${os.cpus().length} CPUs\n`,
+      `${'route'.padEnd(42)} ${'req/s min / median / max'.padStart(26)} ${'×no-op min / median / max'.padStart(26)} ${'p99 ms'.padStart(7)} ${'failures'.padStart(8)}  aim`,
     );
-    console.log(
-      'route                                       req/s   ×no-op    p50 ms   p99 ms  ×no-op p99  failures',
-    );
-    for (const r of results) {
+    for (const scenario of SCENARIOS) {
+      const figures = rounds.map((round) => round.get(scenario.key)!);
+      const ratios = rounds.map(
+        (round) => round.get(scenario.key)!.perSecond / round.get('no-op')!.perSecond,
+      );
+      const failures = figures.reduce((sum, f) => sum + f.failures, 0);
+      if (failures) hasFailures = true;
       console.log(
-        `${r.name.padEnd(42)} ${r.perSecond.toFixed(0).padStart(7)} ${(r.perSecond / baseline.perSecond).toFixed(2).padStart(8)} ${r.p50
+        `${scenario.name.padEnd(42)} ${spread(
+          figures.map((f) => f.perSecond),
+          0,
+        ).padStart(26)} ${spread(ratios, 2).padStart(26)} ${median(figures.map((f) => f.p99))
           .toFixed(1)
           .padStart(
-            9,
-          )} ${r.p99.toFixed(1).padStart(8)} ${(r.p99 / baseline.p99).toFixed(2).padStart(11)} ${String(r.failures).padStart(9)}`,
+            7,
+          )} ${String(failures).padStart(8)}  ${aimText(median(ratios), aims[scenario.key])}`,
       );
     }
-    if (results.some((r) => r.failures > 0)) process.exitCode = 1;
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
+  }
+  return hasFailures;
+}
+
+/** N workers against one, both on the shipped defaults, measured side by side in each round. */
+async function runWorkers(count: number) {
+  const one = await startServer({
+    name: '1 process',
+    database: 'postgres',
+    env: {},
+    workers: 1,
+  });
+  const many = await startServer({
+    name: `${count} processes`,
+    database: 'postgres',
+    env: {},
+    workers: count,
+  });
+  let hasFailures = false;
+  try {
+    const servers = [
+      { label: '1 process', server: one, clients: await prepareClients(one.url) },
+      { label: `${count} processes`, server: many, clients: await prepareClients(many.url) },
+    ];
+    const routes = SCENARIOS.filter((scenario) => scenario.key !== 'no-op');
+    for (const { server, clients } of servers)
+      for (const scenario of SCENARIOS) await measure(server.url, clients, scenario, 0.5);
+    const rates = new Map<string, number[]>();
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (let i = 0; i < routes.length; i += 1) {
+        const scenario = routes[(i + round) % routes.length];
+        // Which server goes first alternates too.
+        const order = round % 2 ? [...servers].reverse() : servers;
+        for (const { label, server, clients } of order) {
+          const measured = await measure(server.url, clients, scenario, SECONDS);
+          if (measured.failures) hasFailures = true;
+          const key = `${scenario.key} ${label}`;
+          rates.set(key, [...(rates.get(key) ?? []), measured.perSecond]);
+        }
+      }
+    }
+    console.log(`\nPostgreSQL, shipped defaults: ${count} worker processes against 1, same run`);
+    console.log(
+      `${'route'.padEnd(42)} ${'1 process req/s'.padStart(26)} ${`${count} processes req/s`.padStart(26)} ${'× of 1 min / median / max'.padStart(26)}  aim`,
+    );
+    for (const scenario of routes) {
+      const single = rates.get(`${scenario.key} 1 process`)!;
+      const several = rates.get(`${scenario.key} ${count} processes`)!;
+      const ratios = single.map((value, i) => several[i] / value);
+      const aim: Aim =
+        scenario.key === 'read'
+          ? { atLeast: 3, label: `× of 1 (${count} processes)` }
+          : { atLeast: 2.5, label: `× of 1 (${count} processes)` };
+      console.log(
+        `${scenario.name.padEnd(42)} ${spread(single, 0).padStart(26)} ${spread(several, 0).padStart(26)} ${spread(
+          ratios,
+          2,
+        ).padStart(26)}  ${count === 4 ? aimText(median(ratios), aim) : ''}`,
+      );
+    }
+  } finally {
+    await Promise.all([one.close(), many.close()]);
+  }
+  return hasFailures;
+}
+
+async function main() {
+  console.log(
+    `${CLIENTS} concurrent clients in ${LOAD_THREADS} load threads, ${ROUNDS} rounds of ${SECONDS} s per route, Accept-Encoding "${ACCEPT_ENCODING}", Node ${process.version}, ${os.cpus().length} CPUs, server from ${SERVER_DIR}`,
+  );
+  let hasFailures = false;
+  const writes = (atLeast: number): Aim => ({ atLeast, label: '×no-op' });
+  if (!ONLY || ONLY === 'sqlite') {
+    hasFailures ||= await runConfiguration(
+      {
+        name: 'SQLite (WAL, synchronous FULL), shipped defaults',
+        database: 'sqlite',
+        env: {},
+        workers: 1,
+      },
+      { read: writes(0.6), PATCH: writes(0.5), PUT: writes(0.5) },
+    );
+    hasFailures ||= await runConfiguration(
+      {
+        name: 'SQLite, lean (LOG_LEVEL=warn, no rate limits or connection caps)',
+        database: 'sqlite',
+        env: LEAN,
+        workers: 1,
+      },
+      {},
+    );
+  }
+  if (POSTGRES && (!ONLY || ONLY === 'postgres')) {
+    hasFailures ||= await runConfiguration(
+      { name: 'PostgreSQL, shipped defaults', database: 'postgres', env: {}, workers: 1 },
+      { read: writes(0.3), PATCH: writes(0.3), PUT: writes(0.3) },
+    );
+    hasFailures ||= await runConfiguration(
+      {
+        name: 'PostgreSQL, lean (LOG_LEVEL=warn, no rate limits or connection caps)',
+        database: 'postgres',
+        env: LEAN,
+        workers: 1,
+      },
+      {},
+    );
+  }
+  if (POSTGRES && (!ONLY || ONLY === 'workers')) hasFailures ||= await runWorkers(WORKERS);
+  if (!POSTGRES)
+    console.log('\nPostgreSQL and the workers run: set BENCH_DATABASE_URL=postgres://...');
+  if (hasFailures) {
+    console.log('\nSome requests failed (4xx/5xx): the figures above are not to be trusted.');
+    process.exitCode = 1;
   }
 }
 

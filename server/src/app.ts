@@ -20,6 +20,7 @@ import {
 import { fail } from './failures';
 import { APPLE_ISSUERS, createIdTokenVerifier, GOOGLE_ISSUERS, remoteKeys } from './idTokens';
 import { readableLog } from './logLines';
+import { registerAnswerCompression } from './compression';
 import { createMailer } from './mail';
 import { migrateOwnTables } from './migrations';
 import { loadRemoteConfig } from './remoteConfig';
@@ -229,8 +230,10 @@ export async function buildServer(
       body === '' ? done(null, undefined) : parseJson(request, String(body), done),
     );
 
-    // JSON answers and pages go out compressed to clients that take it; the web app's scripts and
-    // fonts come compressed from the export, the leaderboard from its own cache.
+    // JSON answers and pages go out compressed to clients that take it: those in memory here, in
+    // place; files without a compressed copy from the export by the plug-in's streams. The
+    // leaderboard comes compressed from its own cache.
+    registerAnswerCompression(app);
     await app.register(fastifyCompress, {
       encodings: ['br', 'gzip'],
       threshold: 1024,

@@ -92,9 +92,11 @@ describe.each(BACKENDS)('answers on the wire, on %s', (backend) => {
     });
 
     it.each([
-      ['gzip, deflate, br', 'br'],
-      ['gzip, deflate', 'gzip'],
-      ['br;q=0, gzip', 'gzip'],
+      // Compressed anew for each answer: gzip costs least for what it saves.
+      ['gzip, deflate, br', 'gzip'],
+      ['br', 'br'],
+      ['*', 'gzip'],
+      ['gzip;q=0, br', 'br'],
       ['identity', undefined],
       ['', undefined],
     ])('sends a saved game to a client taking "%s" as %s', async (accepted, encoding) => {

@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { type Kysely, sql } from 'kysely';
+import { chosenEncoding } from '../compression';
 import type { ServerContext } from '../context';
 import type { Tables } from '../database';
 import { buildLeaderboardBundle } from '../leaderboard/bundle';
@@ -35,20 +36,6 @@ async function compressed(text: string, builtAt: number): Promise<Built> {
     gzipped(text, { level: 9 }),
   ]);
   return { text, br, gzip: gz, builtAt };
-}
-
-/** The encoding a client takes that we have: brotli first, then gzip, else none. */
-export function chosenEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
-  const accepted = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    accepted.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1);
-  }
-  const takes = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  if (takes('br')) return 'br';
-  if (takes('gzip')) return 'gzip';
-  return null;
 }
 
 export const LEADERBOARD_QUERY_NAME = 'leaderboards-query';
