@@ -197,7 +197,7 @@ function createSqliteStore(
           statement = sqlite.prepare(
             `update saved_games set document = json_set(document, ${paths.join(', ')}),
              ${columns.map((n) => `${n} = @${n}`).join(', ')}, revision = revision + 1
-             where user_id = @user_id${isChecked ? ' and revision = @expected' : ''} returning revision`,
+             where user_id = @user_id${isChecked ? ' and revision = @expected' : ' returning revision'}`,
           );
           merges.set(key, statement);
         }
@@ -211,8 +211,10 @@ function createSqliteStore(
          on conflict (user_id) do nothing returning revision`,
       ),
       // The revision check is part of the statement that writes.
+      // The revision check is part of the statement that writes; on success the revision is the one
+      // checked plus 1, so nothing needs to come back.
       replaceAt: sqlite.prepare(
-        `update saved_games set ${set} where user_id = @user_id and revision = @expected returning revision`,
+        `update saved_games set ${set} where user_id = @user_id and revision = @expected`,
       ),
       replaceAny: sqlite.prepare(
         `update saved_games set ${set} where user_id = @user_id returning revision`,
@@ -323,13 +325,14 @@ function createSqliteStore(
     precondition: Precondition,
   ): WriteOutcome {
     const values = row(userId, document);
-    const written =
-      precondition.kind === 'absent'
-        ? s.insert.get(values)
-        : precondition.kind === 'revision'
-          ? s.replaceAt.get({ ...values, expected: precondition.revision })
-          : s.replaceAny.get(values);
-    if (written) return { kind: 'written', revision: (written as { revision: number }).revision };
+    if (precondition.kind === 'revision') {
+      const { changes } = s.replaceAt.run({ ...values, expected: precondition.revision });
+      if (changes > 0) return { kind: 'written', revision: precondition.revision + 1 };
+    } else {
+      const written = (precondition.kind === 'absent' ? s.insert : s.replaceAny).get(values) as
+        { revision: number } | undefined;
+      if (written) return { kind: 'written', revision: written.revision };
+    }
     return { kind: 'stale', current: (s.read.get(userId) as StoredGame | undefined) ?? null };
   }
 
@@ -358,11 +361,14 @@ function createSqliteStore(
             ? { document, updated_at, user_id, ...ranking }
             : { document, updated_at, user_id };
           // The revision check is part of the one statement that writes.
-          const written = s
-            .merge(fields.names, isChecked)
-            .get(isChecked ? { ...values, expected: precondition.revision } : values) as
-            { revision: number } | undefined;
-          if (written) return { kind: 'written', revision: written.revision };
+          const merge = s.merge(fields.names, isChecked);
+          if (isChecked) {
+            const { changes } = merge.run({ ...values, expected: precondition.revision });
+            if (changes > 0) return { kind: 'written', revision: precondition.revision + 1 };
+          } else {
+            const written = merge.get(values) as { revision: number } | undefined;
+            if (written) return { kind: 'written', revision: written.revision };
+          }
           return { kind: 'stale', current: (s.read.get(userId) as StoredGame | undefined) ?? null };
         }
         const stored = s.read.get(userId) as StoredGame | undefined;
