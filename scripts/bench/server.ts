@@ -523,6 +523,9 @@ async function runWorkers(count: number) {
     database: 'postgres',
     env: {},
     workers: count,
+  }).catch(async (error: unknown) => {
+    await one.close();
+    throw error;
   });
   let hasFailures = false;
   try {

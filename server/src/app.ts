@@ -177,6 +177,8 @@ export async function buildServer(
       ...(counters ? { rateLimitStorage: sharedAuthRateLimit(counters) } : {}),
     });
     await guardSavedGameOwners(database.db, database.kind);
+    // The schema is complete: the statements of the requests can be prepared.
+    database.prepareStatements?.();
     const context: ServerContext = {
       settings,
       db: database.db,

@@ -82,6 +82,8 @@ export interface OpenDatabase {
    * its commit resolves. Calls made while one is running share the next one.
    */
   syncLog?: () => Promise<void>;
+  /** PostgreSQL only: from now on, repeated statements are prepared once per connection. */
+  prepareStatements?: () => void;
 }
 
 /** fsync of one file off the event loop, grouping the calls that come while one runs. */
@@ -152,6 +154,44 @@ function withStatementCache(sqlite: Database.Database) {
   };
 }
 
+/** Statements named per connection at most: beyond, a statement is parsed each time. */
+const MOST_PREPARED = 500;
+
+/**
+ * Names every repeated data statement, so that PostgreSQL parses and plans it once per
+ * connection and later runs only bind and execute it (the driver keeps track of which
+ * connection has which). Started after the schema is in place: a plan prepared before a
+ * table changes could no longer run.
+ */
+function preparedStatements(pool: pg.Pool): { start: () => void } {
+  const names = new Map<string, string>();
+  let isStarted = false;
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    (client as unknown as { query: (...args: unknown[]) => unknown }).query = (
+      text: unknown,
+      values?: unknown,
+      ...rest: unknown[]
+    ) => {
+      if (
+        isStarted &&
+        typeof text === 'string' &&
+        Array.isArray(values) &&
+        /^\s*(select|insert|update|delete|with)\b/i.test(text)
+      ) {
+        let name = names.get(text);
+        if (name === undefined && names.size < MOST_PREPARED) {
+          name = `emberhold_${names.size}`;
+          names.set(text, name);
+        }
+        if (name !== undefined) return query({ name, text, values }, ...rest);
+      }
+      return query(text, values, ...rest);
+    };
+  });
+  return { start: () => (isStarted = true) };
+}
+
 /** Where the database reports a connection it lost; the server logs it and goes on. */
 export type ConnectionErrorLog = (error: Error) => void;
 
@@ -171,8 +211,14 @@ export function openDatabase(
     // unheard 'error' event would end the process. The query that used it fails on its own.
     pool.on('error', onConnectionError);
     pool.on('connect', (client) => client.on('error', onConnectionError));
+    const statements = preparedStatements(pool);
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    return { db, kind: 'postgres', close: () => db.destroy() };
+    return {
+      db,
+      kind: 'postgres',
+      close: () => db.destroy(),
+      prepareStatements: statements.start,
+    };
   }
   privateDir(settings.dataDir);
   const file = path.join(settings.dataDir, 'emberhold.sqlite');
