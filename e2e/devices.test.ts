@@ -217,6 +217,58 @@ describe('saves across devices, reloads and accounts', () => {
     }
   });
 
+  it('a session ended elsewhere keeps the game on the device and saves it once the same player signs in again', async () => {
+    const app = await playAs(
+      harness.server,
+      harness.browser,
+      savedGameFor({ name: 'Wren' }),
+      'Home Tab',
+    );
+    const { page, user } = app;
+    try {
+      await fightLarva(page, 2);
+      // The session ends on the server (a sign-out elsewhere): the next save is answered 401.
+      const ended = await fetch(`${harness.server.url}/api/auth/sign-out`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          origin: harness.server.url,
+          cookie: user.cookies.map(({ name, value }) => `${name}=${value}`).join('; '),
+        },
+        body: '{}',
+      });
+      assert.equal(ended.status, 200);
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+      const told = alertDialog(page, 'Session ended');
+      await told.waitFor();
+      await told.getByRole('button', { name: 'OK', exact: true }).click();
+
+      await page
+        .getByRole('link', { name: 'Already have an account? Sign In' })
+        .filter({ visible: true })
+        .click();
+      await typeInto(field(page, 'Email'), user.email);
+      await typeInto(field(page, 'Password'), user.password);
+      await button(page, 'Sign In').click();
+      await page.getByLabel('Home Tab').waitFor();
+
+      // Read through the new session: the old one is gone.
+      const cookie = (await app.context.cookies())
+        .map(({ name, value }) => `${name}=${value}`)
+        .join('; ');
+      let saved = await readSavedGame(harness.server, user, cookie);
+      for (let i = 0; i < 50 && saved.statistics.monstersKilled !== 2; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        saved = await readSavedGame(harness.server, user, cookie);
+      }
+      assert.equal(saved.statistics.monstersKilled, 2);
+      assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
+    } finally {
+      await app.context.close();
+    }
+  });
+
   it('after "Delete account", a new account signed up on the same page has no character', async () => {
     const app = await playAs(
       harness.server,
