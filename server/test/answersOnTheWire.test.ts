@@ -117,11 +117,14 @@ describe.each(BACKENDS)('answers on the wire, on %s', (backend) => {
         const answer = await rawGet(url, { 'accept-encoding': encoding });
         expect(answer.headers['content-encoding']).toBe(encoding);
         expect(answer.headers.vary).toMatch(/accept-encoding/i);
-        // A fresh build each time (no cache here) differs only in its id and time.
+        // A fresh build each time (no cache here) differs only in its id and time, and so in the
+        // lengths written before each element and in the total.
         const strip = (text: string) =>
           text
             .replace(/leaderboards-\d+-[0-9a-f]+/g, '')
-            .replace(/"seconds":"?\d+"?,"nanos":\d+/g, '');
+            .replace(/"seconds":"?\d+"?,"nanos":\d+/g, '')
+            .replace(/"totalBytes":\d+/g, '')
+            .replace(/\d+(?=\{)/g, '');
         expect(strip(decoded(answer))).toBe(strip(plain.body.toString('utf8')));
       }
     });
