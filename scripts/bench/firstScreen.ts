@@ -3,12 +3,12 @@
  * out) and to Home (signed in), in chromium at 390 by 844 on cold loads, on a fast connection and on the slow
  * phone profile (150 ms round trips, 1.6 Mbit/s, a processor 4 times slower), against a trivial static page
  * served by the same game server in the same run. Loads of the app and of the baseline alternate.
- * `BENCH_RUNS` sets the number of loads of each (default 7). `--compare DIR` also measures another export
- * (e.g. an older commit's, from its own server with its own baseline), interleaved with this one.
+ * `BENCH_RUNS` sets the number of loads of each (default 7). `--compare DIR` (repeatable) also measures
+ * another export (e.g. an older commit's, from its own server with its own baseline), interleaved with this one.
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import {
@@ -29,7 +29,7 @@ import {
   type Goal,
   type Profile,
 } from './webLoads';
-import { option } from './webSize';
+import { options } from './webSize';
 
 const BASELINE_PAGE = `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
@@ -134,6 +134,7 @@ async function measureProfile(
         `    ${path.label.padEnd(25)} drawn ${drawn.length > 0 ? spread(drawn) : 'never'}${blanks}  median ${(figure / base).toFixed(2)} x baseline, first paint ${median(paint).toFixed(0)} ms${aim}`,
       );
       figures[`${app.label}_${profile.name.replace(/ /g, '')}_${path.goal}Ms`] = Math.round(figure);
+      figures[`${app.label}_${profile.name.replace(/ /g, '')}_${path.goal}BlankLoads`] = blank;
       figures[`${app.label}_${profile.name.replace(/ /g, '')}_${path.goal}Ratio`] = Number(
         (figure / base).toFixed(2),
       );
@@ -144,13 +145,13 @@ async function measureProfile(
 
 async function main(): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 7);
-  const compare = option('compare');
+  const compare = options('compare');
   await ensureWebExport();
   const browser = await launchBrowser();
   const apps: Served[] = [];
   try {
     apps.push(await serve('this build', WEB_DIR));
-    if (compare) apps.push(await serve('compared', compare));
+    for (const dir of compare) apps.push(await serve(basename(dir), dir));
     console.log(
       `chromium at ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}; drawn: the first frame after the screen's text (signed out) or Home with its tab bar (signed in) appeared`,
     );

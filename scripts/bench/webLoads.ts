@@ -143,6 +143,16 @@ export async function coldLoad(
         () => false,
         () => true,
       );
+    // The first-paint entry may be queued a little after the frame it times.
+    await page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        null,
+        {
+          timeout: 2000,
+        },
+      )
+      .catch(() => undefined);
     return await page.evaluate((neverDrawn) => {
       const drawn = (window as unknown as { __drawnAt?: number }).__drawnAt ?? -1;
       const drawnAt = drawn > 0 ? drawn : performance.now();

@@ -183,10 +183,16 @@ export async function reportFetchedBeforeDraw(
   return figuresOut;
 }
 
+/** Every value given as `--name VALUE` on the command line, in order. */
+export function options(name: string): string[] {
+  return process.argv.flatMap((arg, at) =>
+    arg === `--${name}` && at + 1 < process.argv.length ? [process.argv[at + 1]] : [],
+  );
+}
+
 /** The value of `--name VALUE` on the command line, if given. */
 export function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
+  return options(name)[0];
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

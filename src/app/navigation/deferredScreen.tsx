@@ -28,6 +28,17 @@ export function deferredScreen<M, K extends keyof M & string>(
   return DeferredScreen;
 }
 
+type IdleWindow = {
+  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+};
+
+/** Runs `run` when the browser is next idle (within 2 s), e.g. to fetch what the next screens need. */
+export function whenIdle(run: () => void): void {
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (idle) idle(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 const styles = StyleSheet.create({
   waiting: {
     flex: 1,
