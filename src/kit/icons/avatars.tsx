@@ -1,19 +1,13 @@
-import Svg, { Path, type SvgProps } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import type { ClassId } from '../../rules';
 import { rf } from '../responsive';
 import { AVATAR_DRAWINGS, type IconDrawing } from './iconData';
+import { AVATAR_COLOR, type AvatarComponent, type AvatarProps } from './avatarTypes';
 
 export type CharacterClassId = ClassId;
 
-export const AVATAR_COLOR = '#000000';
-
-export type AvatarProps = Omit<SvgProps, 'width' | 'height' | 'fill' | 'color'> & {
-  /** Side of the square in design units (passes through the size rule). */
-  size: number;
-};
-
-export type AvatarComponent = (props: AvatarProps) => React.JSX.Element;
+export { AVATAR_COLOR, type AvatarComponent, type AvatarProps } from './avatarTypes';
 
 function avatar(drawing: IconDrawing, displayName: string): AvatarComponent {
   function Avatar({ size, ...svgProps }: AvatarProps) {
