@@ -10,8 +10,6 @@ import type { Page } from 'playwright-core';
 
 import { contrastRatio } from '../src/kit/contrast';
 import { theme } from '../src/kit/theme';
-import { createDefaultRegions } from '../src/rules';
-import type { SavedGame } from '../src/wire/savedGameRules';
 import { HIGH_CONTRAST_KEY, expectAccessible } from './accessibility';
 import { typeInto, useHarness } from './harness';
 import {
@@ -22,6 +20,7 @@ import {
   unexpectedErrors,
   visibleButton as button,
   visibleField as field,
+  regionsWithObjectivesMet,
 } from './players';
 
 /** `#rrggbb` as the browser reports a computed colour. */
@@ -65,21 +64,6 @@ async function switchHighContrastOn(page: Page) {
     (key) => window.localStorage.getItem(key) === 'true',
     HIGH_CONTRAST_KEY,
   );
-}
-
-/** The first region with every objective but the boss met. */
-function regionsBeforeTheBoss(): SavedGame['regions'] {
-  const regions = createDefaultRegions() as SavedGame['regions'];
-  regions.region1 = {
-    ...regions.region1,
-    allTasksFinished: true,
-    monstersKilled: 400,
-    tasksToComplete: regions.region1.tasksToComplete.map((entry) => ({
-      ...entry,
-      taskCompleted: true,
-    })),
-  };
-  return regions;
 }
 
 describe('High contrast', () => {
@@ -188,7 +172,7 @@ describe('High contrast', () => {
     // Strong enough to survive the boss's blows, weak enough for a fight of several turns.
     const game = savedGameFor(
       { name: 'Gareth', level: 20, hp: 3000, maxHp: 3000, attack: 1500, defense: 1000, gold: 500 },
-      { nextLevelExp: 25 * 21 ** 2, regions: regionsBeforeTheBoss() },
+      { nextLevelExp: 25 * 21 ** 2, regions: regionsWithObjectivesMet() },
     );
     const app = await playAs(harness.server, harness.browser, game, 'Home Tab');
     const { page } = app;

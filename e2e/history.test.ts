@@ -9,7 +9,6 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createDefaultRegions } from '../src/rules';
 import type { SavedGame } from '../src/wire/savedGameRules';
 import { openApp, signUpByApi, typeInto, useHarness } from './harness';
 import {
@@ -21,6 +20,7 @@ import {
   visibleButton,
   visibleText,
   writeSavedGame,
+  regionsWithObjectivesMet,
 } from './players';
 import { expectAccessible } from './accessibility';
 
@@ -268,17 +268,10 @@ describe('reloading', () => {
 
 /** A saved game whose first region has met every objective, so its boss can be fought. */
 function bossReadyGame(): SavedGame {
-  const regions = createDefaultRegions() as SavedGame['regions'];
-  regions.region1 = {
-    ...regions.region1,
-    allTasksFinished: true,
-    monstersKilled: 400,
-    tasksToComplete: regions.region1.tasksToComplete.map((entry) => ({
-      ...entry,
-      taskCompleted: true,
-    })),
-  };
-  return savedGameFor({ level: 20, hp: 3000, maxHp: 3000 }, { regions });
+  return savedGameFor(
+    { level: 20, hp: 3000, maxHp: 3000 },
+    { regions: regionsWithObjectivesMet() },
+  );
 }
 
 describe('the boss fight and history', () => {

@@ -12,6 +12,7 @@ import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { SavedGame, StoredPlayer } from '../src/wire/savedGameRules';
+import { createDefaultRegions } from '../src/rules';
 import { makePlayer, makeSavedGame } from '../src/session/testing/fixtures';
 import {
   openApp,
@@ -28,6 +29,21 @@ export function savedGameFor(
   fields: Omit<Partial<SavedGame>, 'player'> = {},
 ): SavedGame {
   return makeSavedGame({ ...fields, player: makePlayer(player) });
+}
+
+/** Default regions in which the first has met every objective (each task once, its kill count), so its boss can be fought. */
+export function regionsWithObjectivesMet(): SavedGame['regions'] {
+  const regions = createDefaultRegions() as SavedGame['regions'];
+  regions.region1 = {
+    ...regions.region1,
+    allTasksFinished: true,
+    monstersKilled: 400,
+    tasksToComplete: regions.region1.tasksToComplete.map((entry) => ({
+      ...entry,
+      taskCompleted: true,
+    })),
+  };
+  return regions;
 }
 
 /** The `cookie` header of the player's session. */

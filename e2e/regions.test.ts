@@ -9,7 +9,6 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { createDefaultRegions } from '../src/rules';
 import type { SavedGame } from '../src/wire/savedGameRules';
 import { makePlayer, makeSavedGame } from '../src/session/testing/fixtures';
 import {
@@ -28,6 +27,7 @@ import {
   openSignedIn,
   waitForSavedGame,
   writeSavedGame,
+  regionsWithObjectivesMet,
 } from './players';
 import { expectAccessible } from './accessibility';
 
@@ -48,21 +48,6 @@ async function openRegionTab(
   const region = app.page.getByTestId('region-screen');
   await region.waitFor();
   return region;
-}
-
-/** The first region with every task completed once and its kill count reached. */
-function regionsWithObjectivesMet(): SavedGame['regions'] {
-  const regions = createDefaultRegions() as SavedGame['regions'];
-  regions.region1 = {
-    ...regions.region1,
-    allTasksFinished: true,
-    monstersKilled: 400,
-    tasksToComplete: regions.region1.tasksToComplete.map((entry) => ({
-      ...entry,
-      taskCompleted: true,
-    })),
-  };
-  return regions;
 }
 
 describe('regions, tasks and the boss', () => {
