@@ -8,7 +8,17 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, signUpByApi, typeInto, uniqueEmail, useHarness, type AppPage } from './harness';
+import {
+  openApp,
+  signUpByApi,
+  typeInto,
+  uniqueEmail,
+  useHarness,
+  type AppPage,
+  type Harness,
+  type SignedUpUser,
+  type TestServer,
+} from './harness';
 import {
   failureReport,
   keepSettledScreenshot,
@@ -26,6 +36,25 @@ import {
 import { expectAccessible } from './accessibility';
 
 const alertDialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
+
+/**
+ * Opens two devices signed in as the player, each once its level 1 game shows. Each goes into
+ * `devices` as soon as it is open, so the caller closes it whatever happens next.
+ */
+async function openDevices(harness: Harness, user: SignedUpUser, devices: AppPage[]) {
+  for (let i = 0; i < 2; i += 1) {
+    const device = await openApp(harness.browser, harness.server);
+    devices.push(device);
+    await openSignedIn(harness.server, device, user, { introductionSeen: true });
+    await device.page.getByLabel('Level 1', { exact: true }).first().waitFor();
+  }
+}
+
+function assertNoPageErrors(devices: AppPage[], server: TestServer) {
+  for (const device of devices) {
+    assert.deepEqual(unexpectedErrors(device.errors), [], failureReport(device, server));
+  }
+}
 
 /** Every call to the game server held back this long, as on a slow phone connection. */
 async function holdRequests(context: BrowserContext, ms: number): Promise<void> {
@@ -64,12 +93,7 @@ describe('saves across devices, reloads and accounts', () => {
     await writeSavedGame(harness.server, user, savedGameFor({ name: 'Wren', exp: 95 }));
     const devices: AppPage[] = [];
     try {
-      for (let i = 0; i < 2; i += 1) {
-        const device = await openApp(harness.browser, harness.server);
-        devices.push(device);
-        await openSignedIn(harness.server, device, user, { introductionSeen: true });
-        await device.page.getByLabel('Level 1', { exact: true }).first().waitFor();
-      }
+      await openDevices(harness, user, devices);
       const [playing, idle] = devices;
 
       await fightLarva(playing.page, 1);
@@ -93,13 +117,7 @@ describe('saves across devices, reloads and accounts', () => {
         .waitFor();
       const saved = await readSavedGame(harness.server, user);
       assert.deepEqual([saved.player.level, saved.statistics.monstersKilled], [2, 1]);
-      for (const device of devices) {
-        assert.deepEqual(
-          unexpectedErrors(device.errors),
-          [],
-          failureReport(device, harness.server),
-        );
-      }
+      assertNoPageErrors(devices, harness.server);
     } finally {
       for (const device of devices) await device.context.close();
     }
@@ -114,12 +132,7 @@ describe('saves across devices, reloads and accounts', () => {
     );
     const devices: AppPage[] = [];
     try {
-      for (let i = 0; i < 2; i += 1) {
-        const device = await openApp(harness.browser, harness.server);
-        devices.push(device);
-        await openSignedIn(harness.server, device, user, { introductionSeen: true });
-        await device.page.getByLabel('Level 1', { exact: true }).first().waitFor();
-      }
+      await openDevices(harness, user, devices);
       const [levelled, healed] = devices;
       // One device reaches level 2; the other, still on the first save, drinks a potion.
       await fightLarva(levelled.page, 1);
@@ -146,13 +159,7 @@ describe('saves across devices, reloads and accounts', () => {
       );
       assert.deepEqual([kept.player.level, kept.statistics.healthPotionsUsed], [1, 1]);
       assert.equal(await choice.count(), 0);
-      for (const device of devices) {
-        assert.deepEqual(
-          unexpectedErrors(device.errors),
-          [],
-          failureReport(device, harness.server),
-        );
-      }
+      assertNoPageErrors(devices, harness.server);
     } finally {
       for (const device of devices) await device.context.close();
     }
