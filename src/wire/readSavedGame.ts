@@ -3,13 +3,16 @@
  * every record that is missing (absent or null) or cannot be read filled with the game's defaults, every
  * figure brought into the game's range. Only a document that cannot be a game (no player, or a player
  * whose figures are of the wrong kind) is refused. What comes out always meets the write rules, so the
- * app can save what it loaded; fields of other versions come out too, to be written back unchanged.
+ * app can save what it loaded (the tests hold the reading to those rules over every known shape and many
+ * damaged documents); fields of other versions come out too, to be written back unchanged. Plain checks,
+ * no schema library: on the web the game draws its first screen without zod.
  */
 import {
   CLASS_DISPLAY_NAMES,
   createDefaultRegions,
   DEFAULT_STAMINA,
   DEFAULT_STATISTICS,
+  EQUIPMENT_SLOTS,
   getRegionNumber,
   isRegionName,
   MAX_STAMINA_INCREASE,
@@ -21,21 +24,16 @@ import {
   defaultLastUnlockedRegion,
   type DocumentExtras,
   fitGameRange,
+  FORBIDDEN_KEYS,
   FORMAT_VERSION,
+  GAME_FIELD_NAMES,
   isValidCharacterName,
   MAX_AMOUNT,
+  MAX_DEPTH,
   MAX_TEXT_LENGTH,
   toStorableText,
 } from './savedGameFormat';
-import {
-  describeIssue,
-  FORBIDDEN_KEYS,
-  MAX_DEPTH,
-  GAME_FIELD_NAMES,
-  savedGameSchema,
-  type RegionProgress,
-  type SavedGame,
-} from './savedGameRules';
+import type { RegionProgress, SavedGame } from './savedGameRules';
 
 /** What fills a missing field: its path, as "regions.region3" or "statistics.deaths". */
 export type DefaultedField = string;
@@ -123,6 +121,46 @@ const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+/** A figure the write rules accept: a number within 0 and `MAX_AMOUNT`. */
+const isAmount = (value: unknown): value is number =>
+  isNumber(value) && value >= 0 && value <= MAX_AMOUNT;
+/** A count the write rules accept: a whole number within 0 and `MAX_AMOUNT`. */
+const isWhole = (value: unknown): value is number => isAmount(value) && Number.isInteger(value);
+const isShortText = (value: unknown): value is string =>
+  isText(value) && value.length <= MAX_TEXT_LENGTH;
+const isRange = (value: unknown): boolean =>
+  isRecord(value) && isAmount(value.min) && isAmount(value.max);
+
+/** A monster record as the write rules accept it in a task (other fields are kept as they are). */
+function isMonster(value: unknown): boolean {
+  if (!isRecord(value) || !isWhole(value.id) || !isShortText(value.name)) return false;
+  if (!['level', 'hp', 'attack', 'defense', 'exp'].every((figure) => isAmount(value[figure]))) {
+    return false;
+  }
+  return (
+    isRange(value.gold) &&
+    Array.isArray(value.drops) &&
+    value.drops.every(
+      (drop) =>
+        isRecord(drop) &&
+        isWhole(drop.id) &&
+        isAmount(drop.baseDropPercentage) &&
+        isRange(drop.dropNumberRange),
+    )
+  );
+}
+
+/** A task under way as the write rules accept it (other fields are kept as they are). */
+export function isReadableTask(value: unknown): boolean {
+  return (
+    isRecord(value) &&
+    ['id', 'quantity', 'kills'].every((count) => isWhole(value[count])) &&
+    isAmount(value.exp) &&
+    isAmount(value.gold) &&
+    (value.finished === undefined || isFlag(value.finished)) &&
+    isMonster(value.monster)
+  );
+}
 
 /** A player's core figures must be there and be numbers: without them there is no game to guess. */
 function corePlayer(value: unknown): Json {
@@ -171,7 +209,8 @@ function readPlayer(value: unknown, reader: Reader): SavedGame['player'] {
     for (const [slot, record] of Object.entries(player.equipment)) {
       // An empty slot reads as never bought; other versions' slot names are kept as they are.
       if (record === null) continue;
-      if (isRecord(record) && !(isNumber(record.level) && isNumber(record.stats))) {
+      const isGameSlot = (EQUIPMENT_SLOTS as readonly string[]).includes(slot);
+      if (isRecord(record) ? !(isNumber(record.level) && isNumber(record.stats)) : isGameSlot) {
         throw new NotAGame(`player.equipment.${slot}: not an equipment level`);
       }
       equipment[slot] = record;
@@ -232,7 +271,7 @@ function readActiveTask(value: unknown, reader: Reader): SavedGame['activeTask']
   if (!isRecord(value) || Object.keys(value).length === 0) return {};
   const { finished, ...task } = value;
   const candidate = finished === null || finished === undefined ? task : { ...task, finished };
-  if (!savedGameSchema.shape.activeTask.safeParse(candidate).success) {
+  if (!isReadableTask(candidate)) {
     reader.defaulted.push('activeTask');
     return {};
   }
@@ -352,14 +391,9 @@ export function readSavedGame(data: unknown): ReadSavedGame {
       regions: readRegions(document.regions, reader),
       lastUnlockedRegion: readLastUnlockedRegion(document.lastUnlockedRegion, reader),
     });
-    // The repairs above are meant to leave nothing the write rules refuse; should one slip, the game is
-    // refused here rather than loaded and then never saved.
-    const checked = savedGameSchema.safeParse(game);
-    if (!checked.success) return { kind: 'not-a-game', reason: describeIssue(checked.error) };
-
     const unknownFields: Json = {};
     for (const [key, value] of Object.entries(document)) {
-      if (key !== 'formatVersion' && !(GAME_FIELD_NAMES as string[]).includes(key)) {
+      if (key !== 'formatVersion' && !(GAME_FIELD_NAMES as readonly string[]).includes(key)) {
         unknownFields[key] = value;
       }
     }

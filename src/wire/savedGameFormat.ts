@@ -1,8 +1,8 @@
 /**
- * What a saved game is, in the parts that need no schema library: its format version, the range of every
- * figure, the character-name rule, and the step that keeps a game inside that range before it is written.
- * The app loads this module with its first screens; the schemas (`savedGameRules.ts`) and the reading of
- * older documents (`readSavedGame.ts`) come later, with zod.
+ * What a saved game is, in the parts that need no schema library: its format version, its fields, the range
+ * of every figure, the character-name rule, and the step that keeps a game inside that range before it is
+ * written. The app loads this module and the reading of stored documents (`readSavedGame.ts`) with its
+ * first screens; the write rules (`savedGameRules.ts`, with zod) come later, before the first save.
  */
 import {
   createDefaultRegions,
@@ -34,6 +34,28 @@ export const MAX_AMOUNT = 1e15;
 export const MAX_LEVEL = 1_000_000;
 /** Longest text of the game's own records (monster and region names); names have their own rule. */
 export const MAX_TEXT_LENGTH = 100;
+
+/** The eight fields of a game, which a save writes together (the write rules hold a rule for each, no more). */
+export const GAME_FIELD_NAMES = [
+  'player',
+  'stamina',
+  'statistics',
+  'nextLevelExp',
+  'activeTask',
+  'activeRegionName',
+  'regions',
+  'lastUnlockedRegion',
+] as const;
+export type GameFieldName = (typeof GAME_FIELD_NAMES)[number];
+
+/** Keys that would reach an object's prototype in careless code downstream. */
+export const FORBIDDEN_KEYS: ReadonlySet<string> = new Set([
+  '__proto__',
+  'constructor',
+  'prototype',
+]);
+/** The deepest nesting a document may have. */
+export const MAX_DEPTH = 16;
 
 /** The character-name rule of the creation screen, which the server enforces too. */
 export const CHARACTER_NAME = {

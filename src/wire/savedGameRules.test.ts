@@ -1,7 +1,7 @@
 import { characterNameSchema } from '../kit/forms/schemas';
-import { readSavedGame } from './readSavedGame';
+import { isReadableTask, readSavedGame } from './readSavedGame';
 import { MAX_AMOUNT, toSavedGameDocument } from './savedGameFormat';
-import { checkSavedGame } from './savedGameRules';
+import { checkSavedGame, savedGameSchema } from './savedGameRules';
 import { baseGame } from './testing/documentShapes';
 
 type Json = Record<string, any>;
@@ -105,6 +105,27 @@ describe('the write rules and the reading, over many damaged documents', () => {
       expect(loaded).toBeGreaterThan(accepted);
     },
   );
+});
+
+describe('the reading of a task under way', () => {
+  // The reading checks a task without zod (the web draws Home before zod arrives): it must take exactly
+  // the tasks the write rules take, or a loaded game could not be saved, or a good task would be dropped.
+  it.each([1, 2, 3, 4])('agrees with the write rules on many damaged tasks (seed %i)', (seed) => {
+    const spoiler = makeSpoiler(seed * 101);
+    const taskRule = savedGameSchema.shape.activeTask;
+    let readable = 0;
+    for (let round = 0; round < 500; round++) {
+      const task = spoiler.spoil(baseGame().activeTask);
+      if (Object.keys(task).length === 0) continue;
+      const isAccepted = taskRule.safeParse(task).success;
+      if (isReadableTask(task) !== isAccepted) {
+        throw new Error(`the reading says ${!isAccepted} of ${JSON.stringify(task)}`);
+      }
+      if (isAccepted) readable += 1;
+    }
+    expect(readable).toBeGreaterThan(20);
+    expect(readable).toBeLessThan(480);
+  });
 });
 
 describe('the character name', () => {

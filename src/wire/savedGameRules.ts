@@ -2,18 +2,23 @@
  * The saved game's write rules: what the server accepts and what the app's saves always meet. Every known
  * field has its type and range (`savedGameFormat.ts`); fields the rules do not know (a newer format's) are
  * carried as they are, provided that every text in them can be stored and every number is in range.
- * zod's functional build keeps the web app's first download small: this module loads with the first read.
+ * zod's functional build keeps the web app's download small; on the web this module (and zod) arrive once
+ * Home is drawn, before the first save.
  */
 import * as z from 'zod/mini';
-import englishMessages from 'zod/v4/locales/en.cjs';
 import { CLASS_DISPLAY_NAMES, getRegionNumber, REGION_NAMES } from '../rules';
 import {
   CHARACTER_NAME,
+  FORBIDDEN_KEYS,
+  GAME_FIELD_NAMES,
+  type GameFieldName,
   isStorableText,
   MAX_AMOUNT,
+  MAX_DEPTH,
   MAX_LEVEL,
   MAX_TEXT_LENGTH,
 } from './savedGameFormat';
+import { englishMessages } from './zodEnglish';
 
 // The functional build ships no messages of its own: a refused document is described in English, as the
 // full build of zod would describe it (the server's error answers show this text).
@@ -147,7 +152,7 @@ const documentShape = {
   activeRegionName: regionNameSchema,
   regions: regionsSchema,
   lastUnlockedRegion: regionReferenceSchema,
-};
+} satisfies Record<GameFieldName, unknown>;
 
 /** A complete game: the eight fields a save writes together. */
 export const savedGameSchema = z.object(documentShape);
@@ -156,8 +161,7 @@ export type StoredPlayer = SavedGame['player'];
 export type RegionProgress = z.infer<typeof regionProgressSchema>;
 export type RegionReference = SavedGame['lastUnlockedRegion'];
 
-/** The names of the eight fields. */
-export const GAME_FIELD_NAMES = Object.keys(documentShape) as (keyof SavedGame)[];
+export { GAME_FIELD_NAMES };
 
 const formatVersionSchema = z.int().check(z.gte(1), z.lte(MAX_AMOUNT));
 
@@ -192,14 +196,6 @@ export function describeIssue({ issues }: { issues: readonly Issue[] }): string 
   const path = issue.path.map(String).join('.');
   return path ? `${path}: ${issue.message}` : issue.message;
 }
-
-/** Keys that would reach an object's prototype in careless code downstream. */
-export const FORBIDDEN_KEYS: ReadonlySet<string> = new Set([
-  '__proto__',
-  'constructor',
-  'prototype',
-]);
-export const MAX_DEPTH = 16;
 
 /**
  * The checks every value of the document meets, known or not: texts and keys that every database can

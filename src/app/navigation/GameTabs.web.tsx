@@ -1,5 +1,9 @@
+import { useEffect } from 'react';
+
+import { preloadCheckedRules } from '../../kit/forms/loadCheckedRules';
 import { startLoadingGameIcons } from '../../kit/icons/drawings';
 import { deferModule, useDeferredModule } from './deferredModule';
+import { whenIdle } from './deferredScreen';
 
 // On the web the game's screens load after the sign-in set, so a first visit downloads less.
 const tabsModule = deferModule(() => import('./TabRoutes'));
@@ -10,8 +14,15 @@ export function preloadGameTabs(): void {
   void startLoadingGameIcons();
 }
 
-/** The game's tabs, drawn as soon as their code has arrived (nothing until then). */
+/**
+ * The game's tabs, drawn as soon as their code has arrived (nothing until then). Once they are drawn, the
+ * saved game's write rules follow (Home never waits for them; the first save does, if it comes first).
+ */
 export function GameTabs() {
   const tabs = useDeferredModule(tabsModule);
+  const isDrawn = tabs !== undefined;
+  useEffect(() => {
+    if (isDrawn) whenIdle(preloadCheckedRules);
+  }, [isDrawn]);
   return tabs ? <tabs.TabRoutes /> : null;
 }

@@ -65,11 +65,12 @@ describe('form resolvers, with their rules loaded on the first check', () => {
 
   it('tries to load the rules again after a failed download', async () => {
     await jest.isolateModulesAsync(async () => {
-      const loader = jest.requireActual<typeof import('./importFormRules')>('./importFormRules');
+      const loader =
+        jest.requireActual<typeof import('./importCheckedRules')>('./importCheckedRules');
       const { signInResolver: resolver } =
         jest.requireActual<typeof import('./resolvers')>('./resolvers');
       const load = jest
-        .spyOn(loader, 'importFormRules')
+        .spyOn(loader, 'importCheckedRules')
         .mockRejectedValueOnce(new Error('offline'));
       const values = { email: '', password: '' };
       await expect(resolver(values, undefined, options())).rejects.toThrow('offline');

@@ -4,7 +4,7 @@
  */
 import type { FieldValues, Resolver } from 'react-hook-form';
 
-import { importFormRules } from './importFormRules';
+import { loadCheckedRules } from './loadCheckedRules';
 import type {
   CharacterNameValues,
   ForgotPasswordValues,
@@ -14,19 +14,8 @@ import type {
 
 type FormRules = typeof import('./formRules');
 
-let loading: Promise<FormRules> | undefined;
-
-/** Fetches the rules now (once); a failed download is tried again on the next call. */
-export function loadFormRules(): Promise<FormRules> {
-  if (!loading) {
-    const attempt = importFormRules();
-    loading = attempt;
-    attempt.catch(() => {
-      if (loading === attempt) loading = undefined;
-    });
-  }
-  return loading;
-}
+/** Fetches the forms' rules now (once; they come with the other zod-checked rules). */
+export const loadFormRules: () => Promise<FormRules> = loadCheckedRules;
 
 function lazyResolver<Values extends FieldValues>(
   pick: (rules: FormRules) => Resolver<Values>,

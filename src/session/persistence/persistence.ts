@@ -4,6 +4,7 @@
  * to and from the background. The records always belong to the user they were loaded for.
  */
 import { DEFAULT_STAMINA, DEFAULT_STATISTICS, isRegionName, nextLevelRate } from '../../rules';
+import { readSavedGame } from '../../wire/readSavedGame';
 import { type DocumentExtras, NEW_DOCUMENT, toSavedGameDocument } from '../../wire/savedGameFormat';
 import { StorageKey, userStorageKey } from '../../app/services/storageKeys';
 import type { AppLifecycleState } from '../../app/services/types';
@@ -13,7 +14,7 @@ import {
   type StoredDocument,
   type WriteResult,
 } from '../storage/cloudDocumentStore';
-import { importDocument } from '../storage/importDocument';
+import { type CheckedRules, loadCheckedRules } from '../../kit/forms/loadCheckedRules';
 import type { GameStore } from '../store';
 import { isPresent, type GameState, type SavedGame, type StoredPlayer } from '../types';
 import type { SessionContext } from '../operations';
@@ -90,6 +91,9 @@ export function createSerialQueue() {
 function isAway(state: AppLifecycleState): boolean {
   return state === 'inactive' || state === 'background';
 }
+
+/** The saved game's write rules, which every save meets before it is sent. */
+type SaveRules = Pick<CheckedRules, 'checkSavedGame'>;
 
 export interface SaveOptions {
   /** Sent so that it outlives the page (the page is being hidden or closed). */
@@ -235,11 +239,8 @@ export function createPersistence(
     else store.dispatch({ type: 'characterNotFound', ownerId: userId });
   }
 
-  async function cloudSide(
-    current: StoredDocument | null,
-  ): Promise<CloudSide & { extras?: DocumentExtras }> {
+  function cloudSide(current: StoredDocument | null): CloudSide & { extras?: DocumentExtras } {
     if (!current) return { game: null, revision: null };
-    const { readSavedGame } = await importDocument();
     const read = readSavedGame(current.fields);
     if (read.kind === 'not-a-game') throw new Error(`Not a saved game: ${read.reason}`);
     return {
@@ -286,6 +287,21 @@ export function createPersistence(
 
   async function saveLatest(options: SaveOptions): Promise<void> {
     const { userId } = context();
+    if (!userId || !playerOf(store.getState())) return;
+    let rules: SaveRules;
+    try {
+      // On the web the rules may still be on their way (they follow Home): the save waits for them.
+      rules = await loadCheckedRules();
+    } catch (error) {
+      saveFailed(userId, error);
+      throw error;
+    }
+    return writeLatest(rules, options);
+  }
+
+  /** Writes the latest records, checked with the write rules, on the revision the cloud holds. */
+  async function writeLatest(rules: SaveRules, options: SaveOptions): Promise<void> {
+    const { userId } = context();
     const state = store.getState();
     if (!userId || !playerOf(state)) return;
     if (state.ownerId !== userId) {
@@ -302,12 +318,18 @@ export function createPersistence(
       if (!own) return;
       const { game } = own;
       const base = cloud.revision;
+      const isWhole = base === null || options.isWhole === true;
+      const document = documentOf(userId, game);
       let result: WriteResult;
       try {
-        result =
-          base === null || options.isWhole
-            ? await documentStore.write(userId, documentOf(userId, game), base, options)
-            : await documentStore.update(userId, documentOf(userId, game), base, options);
+        // Never sent unchecked: a game the server would refuse stays here, unsaved, as after a refusal.
+        const check = rules.checkSavedGame(isWhole ? 'whole' : 'fields', document);
+        if (check.kind === 'invalid') {
+          throw new DocumentStoreError('invalid-argument', `Not a saved game: ${check.message}`);
+        }
+        result = isWhole
+          ? await documentStore.write(userId, document, base, options)
+          : await documentStore.update(userId, document, base, options);
       } catch (error) {
         saveFailed(userId, error);
         throw error;
@@ -324,7 +346,7 @@ export function createPersistence(
         return;
       }
       // Refused: the cloud moved on since this device read it. Nothing was overwritten.
-      const side = await cloudSide(result.current);
+      const side = cloudSide(result.current);
       const decision = reconcile({ game, base }, side);
       if (decision.kind === 'keep-local') {
         cloud = { userId, revision: side.revision, game: side.game };
@@ -416,9 +438,8 @@ export function createPersistence(
     store.dispatch({ type: 'loadStarted' });
     try {
       const { documentStore, keyValueStore } = services();
-      const [stored, { readSavedGame }, copy] = await Promise.all([
+      const [stored, copy] = await Promise.all([
         documentStore.read(userId),
-        importDocument(),
         readLocalCopy(keyValueStore, userId),
       ]);
       // Signed out or switched user while the read was under way: the answer is someone else's.
@@ -496,7 +517,7 @@ export function createPersistence(
           ? { kind: 'changed' as const, document: await documentStore.read(userId) }
           : await documentStore.readIfChanged(userId, known);
       if (answer.kind === 'unchanged') return;
-      const side = await cloudSide(answer.document);
+      const side = cloudSide(answer.document);
       // Progress made while the question was under way goes with the next save, through the rules.
       if (context().userId !== userId || hasUnsavedProgress() || choice) return;
       takeCloud(userId, side, false);

@@ -380,6 +380,12 @@ export const DOCUMENT_SHAPES: DocumentShape[] = [
     written: 'refused',
   },
   {
+    label: 'an equipment slot of the game holding a text',
+    stored: stored((d) => (d.player.equipment.amulet = 'gold')),
+    loads: { kind: 'not-a-game', reason: 'player.equipment.amulet' },
+    written: 'refused',
+  },
+  {
     label: 'a format version that is not one',
     stored: stored((d) => (d.formatVersion = 'two')),
     loads: { kind: 'not-a-game', reason: 'formatVersion' },
