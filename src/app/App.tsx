@@ -3,11 +3,10 @@ import { LogBox } from 'react-native';
 import { enableFreeze } from 'react-native-screens';
 
 import { installFocusRing } from '../kit/focusRing';
-import { PlayerDeathModal } from '../screens/home/PlayerDeathModal';
-import { SaveConflictModal, UnsavedProgressMark } from '../screens/home/SaveConflictModal';
 import { AppRoot } from './AppRoot';
 import { config } from './config';
 import { keepLaunchScreen } from './launchScreen';
+import { LiveGameDialogs } from './navigation/GameTabs';
 import { createProductionServices } from './productionServices';
 import { configurePlaybackAudioMode } from './services/expoSound';
 import { StartupProblem } from './StartupProblem';
@@ -31,16 +30,5 @@ export default function App() {
 
 function Game() {
   const [services] = useState(createProductionServices);
-  return (
-    <AppRoot
-      services={services}
-      deathModal={
-        <>
-          <PlayerDeathModal />
-          <SaveConflictModal />
-          <UnsavedProgressMark />
-        </>
-      }
-    />
-  );
+  return <AppRoot services={services} deathModal={<LiveGameDialogs />} />;
 }

@@ -13,7 +13,8 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AuthProvider, useAuth } from '../accounts/AuthProvider';
 import { LookProvider, PhoneColumn, theme, useKitFonts } from '../kit';
 import { RedirectedAccountDeletion } from '../screens/settings/RedirectedAccountDeletion';
-import { GameProvider } from '../session';
+// The provider alone: the session's code arrives with the signed-in path on the web.
+import { GameProvider } from '../session/GameProvider';
 import { config } from './config';
 import { ConfigurationsProvider, useConfigurations } from './ConfigurationsProvider';
 import { Routes } from './navigation/Routes';

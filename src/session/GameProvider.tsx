@@ -2,23 +2,34 @@ import {
   createContext,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
-import { HEALTH_RECOVERY_SECONDS, STAMINA_RECOVERY_SECONDS, type RandomSource } from '../rules';
-import { createGameSession, type GameOperations, type GameServices } from './operations';
-import { buildTasks, monstersOf } from './published';
-import { isHealthTimerRunning, isStaminaTimerRunning } from './reducer';
+import type { RandomSource } from '../rules/random';
+import { sessionEngine } from './engine';
+import type { GameSession } from './liveSession';
+import type { GameOperations, GameServices } from './operations';
 import type { GameStore } from './store';
-import { isPresent, type GameState } from './types';
-import { buildGameView, type GameView } from './view';
+import type { GameState } from './types';
+import type { GameView } from './view';
 
 export type GameContextValue = GameView & GameOperations;
 
+/** Where the session stands, as the navigation map needs it, also before a session has started. */
+export interface GameStatus {
+  isLoading: boolean | undefined;
+  isWithoutCharacter: boolean | undefined;
+  /** The signed-in user the records were loaded or created for; absent while they belong to nobody. */
+  ownerId: string | undefined;
+}
+
+const NOBODY: GameStatus = { isLoading: false, isWithoutCharacter: undefined, ownerId: undefined };
+
+const GameStatusContext = createContext<GameStatus>(NOBODY);
 const GameStateContext = createContext<GameView | null>(null);
 const GameOperationsContext = createContext<GameOperations | null>(null);
 const GameStoreContext = createContext<GameStore | null>(null);
@@ -34,7 +45,16 @@ export interface GameProviderProps {
   children: ReactNode;
 }
 
-/** The live game of the signed-in player: its records, their reactions, timers and saving. */
+const noSubscription = () => () => undefined;
+const noState = () => null;
+/** A failed download of the session's code is tried again this long after. */
+const RETRY_AFTER_MS = 2000;
+
+/**
+ * The live game of the signed-in player: its records, their reactions, timers and saving. The session
+ * starts once somebody is signed in (at once where its code is already there) and then lives as long
+ * as the provider; until then nothing is published but the status of nobody's game.
+ */
 export function GameProvider({
   userId,
   handleSignOut,
@@ -43,118 +63,91 @@ export function GameProvider({
   random = Math.random,
   children,
 }: GameProviderProps) {
-  const [session] = useState(() =>
-    createGameSession({ userId, handleSignOut, isSoundsEnabled, services, random }),
-  );
-  const { store, operations, steps, setContext } = session;
-  useLayoutEffect(() => {
-    setContext({ userId, handleSignOut, isSoundsEnabled, services, random });
-  });
-  // Before anything is drawn or saved for a new user (or nobody), the last one's records go.
-  useLayoutEffect(() => {
-    steps.userChanged(userId);
-  }, [userId, steps]);
-  useEffect(() => steps.start(), [steps]);
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
-
-  // Load when a signed-in user becomes known or changes, then make up the time away.
+  const context = { userId, handleSignOut, isSoundsEnabled, services, random };
+  const latest = useRef(context);
   useEffect(() => {
-    if (!userId) {
-      if (store.getState().isLoading) store.dispatch({ type: 'loadFinished' });
-      return;
-    }
+    latest.current = context;
+  });
+  const [session, setSession] = useState<GameSession | undefined>(() =>
+    sessionEngine.loaded()?.startGameSession(context),
+  );
+  const [attempt, setAttempt] = useState(0);
+  const isWanted = userId !== undefined;
+  useEffect(() => {
+    if (session || !isWanted) return;
     let isCurrent = true;
-    void (async () => {
-      await steps.load(true);
-      if (isCurrent) await steps.regenerate();
-    })();
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    sessionEngine.preload().then(
+      (engine) => {
+        if (isCurrent) setSession((current) => current ?? engine.startGameSession(latest.current));
+      },
+      () => {
+        if (isCurrent) retry = setTimeout(() => setAttempt((count) => count + 1), RETRY_AFTER_MS);
+      },
+    );
     return () => {
       isCurrent = false;
+      clearTimeout(retry);
     };
-  }, [userId, store, steps]);
+  }, [session, isWanted, attempt]);
 
-  const { lifecycle } = services;
-  // Away from the foreground the timers stop: the return makes up the time away in one step, and a
-  // browser keeps ticking in a hidden page, which would count those seconds twice.
-  const [isInForeground, setIsInForeground] = useState(() => lifecycle.currentState() === 'active');
-  useEffect(
-    () =>
-      lifecycle.addListener((next) => {
-        setIsInForeground(next === 'active');
-        void steps.handleAppStateChange(next);
-      }),
-    [lifecycle, steps],
+  const state: GameState | null = useSyncExternalStore(
+    session ? session.store.subscribe : noSubscription,
+    session ? session.store.getState : noState,
+    session ? session.store.getState : noState,
   );
-
-  const player = isPresent(state.player) ? state.player : undefined;
-  const exp = player?.exp;
-  const level = player?.level;
-  const hp = player?.hp;
-  const hasPlayer = player !== undefined;
-
-  // Runs for every new level too: the next level-up may have set the mark again in the same pass.
-  useEffect(() => {
-    steps.saveIfDue();
-  }, [state.isSaveDue, level, steps]);
-
-  useEffect(() => {
-    steps.levelUpIfReady();
-  }, [exp, level, state.nextLevelExp, state.isSaveDue, steps]);
-
-  useEffect(() => {
-    steps.countDeathIfDead();
-  }, [hp, hasPlayer, steps]);
-
-  const isStaminaTimerOn = isInForeground && isStaminaTimerRunning(state);
-  useEffect(() => {
-    if (!isStaminaTimerOn) return;
-    const timer = setInterval(
-      () => store.dispatch({ type: 'staminaTicked' }),
-      STAMINA_RECOVERY_SECONDS * 1000,
-    );
-    return () => clearInterval(timer);
-  }, [isStaminaTimerOn, store]);
-
-  const isHealthTimerOn = isInForeground && isHealthTimerRunning(state);
-  useEffect(() => {
-    if (!isHealthTimerOn) return;
-    const timer = setInterval(
-      () => store.dispatch({ type: 'healthTicked' }),
-      HEALTH_RECOVERY_SECONDS * 1000,
-    );
-    return () => clearInterval(timer);
-  }, [isHealthTimerOn, store]);
-
   const isNewTaskQuantityEnabled = services.remoteConfig.getBoolean(
     'new_monster_task_quantity_enabled',
   );
-  const monsters = useMemo(() => monstersOf(state.activeRegionName), [state.activeRegionName]);
-  const tasks = useMemo(
-    () => buildTasks(monsters, isNewTaskQuantityEnabled),
-    [monsters, isNewTaskQuantityEnabled],
+  const view = session && state ? session.viewOf(state, isNewTaskQuantityEnabled) : null;
+  const isLoading = state ? state.isLoading : NOBODY.isLoading;
+  const isWithoutCharacter = state?.isWithoutCharacter;
+  const ownerId = state?.ownerId;
+  const status = useMemo(
+    () => ({ isLoading, isWithoutCharacter, ownerId }),
+    [isLoading, isWithoutCharacter, ownerId],
   );
-  const view = useMemo(() => buildGameView(state, monsters, tasks), [state, monsters, tasks]);
+  const Effects = sessionEngine.loaded()?.GameSessionEffects;
 
   return (
-    <GameStoreContext.Provider value={store}>
-      <GameOperationsContext.Provider value={operations}>
-        <GameStateContext.Provider value={view}>{children}</GameStateContext.Provider>
-      </GameOperationsContext.Provider>
-    </GameStoreContext.Provider>
+    <GameStatusContext.Provider value={status}>
+      <GameStoreContext.Provider value={session?.store ?? null}>
+        <GameOperationsContext.Provider value={session?.operations ?? null}>
+          <GameStateContext.Provider value={view}>
+            {session && Effects && <Effects session={session} context={context} />}
+            {children}
+          </GameStateContext.Provider>
+        </GameOperationsContext.Provider>
+      </GameStoreContext.Provider>
+    </GameStatusContext.Provider>
   );
+}
+
+/** Where the session stands: loading, without a character, whose records it holds. */
+export function useGameStatus(): GameStatus {
+  return useContext(GameStatusContext);
+}
+
+/** Whether a game session has started: the game's screens and dialogs can be drawn. */
+export function useIsGameLive(): boolean {
+  return useContext(GameStateContext) !== null;
 }
 
 /** The session's operations alone: their identity never changes, so a caller does not redraw with the state. */
 export function useGameOperations(): GameOperations {
   const operations = useContext(GameOperationsContext);
-  if (!operations) throw new Error('useGameOperations must be used inside a GameProvider');
+  if (!operations)
+    throw new Error(
+      'useGameOperations must be used inside a GameProvider whose session has started',
+    );
   return operations;
 }
 
 /** The session's published records and figures. */
 export function useGameState(): GameView {
   const view = useContext(GameStateContext);
-  if (!view) throw new Error('useGameState must be used inside a GameProvider');
+  if (!view)
+    throw new Error('useGameState must be used inside a GameProvider whose session has started');
   return view;
 }
 
@@ -165,7 +158,8 @@ export function useGameState(): GameView {
  */
 export function useGameSelector<T>(select: (state: GameState) => T): T {
   const store = useContext(GameStoreContext);
-  if (!store) throw new Error('useGameSelector must be used inside a GameProvider');
+  if (!store)
+    throw new Error('useGameSelector must be used inside a GameProvider whose session has started');
   const read = () => select(store.getState());
   return useSyncExternalStore(store.subscribe, read, read);
 }

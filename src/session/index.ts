@@ -5,16 +5,14 @@ export {
   useGameOperations,
   useGameSelector,
   useGameState,
+  useGameStatus,
+  useIsGameLive,
   type GameContextValue,
   type GameProviderProps,
+  type GameStatus,
 } from './GameProvider';
-export {
-  LOAD_FAILURE_MESSAGE,
-  LOAD_FAILURE_TITLE,
-  type GameOperations,
-  type GameServices,
-  type StatisticsChange,
-} from './operations';
+// Types only: the session's code (operations, saving, rules) arrives apart on the web, with the game.
+export type { GameOperations, GameServices, StatisticsChange } from './operations';
 export type { GameView } from './view';
 export type { SessionConfig } from './published';
 export type {

@@ -2,10 +2,11 @@ import { useEffect } from 'react';
 
 import { preloadCheckedRules } from '../../kit/forms/loadCheckedRules';
 import { startLoadingGameIcons } from '../../kit/icons/drawings';
+import { useIsGameLive } from '../../session/GameProvider';
 import { deferModule, useDeferredModule } from './deferredModule';
 import { whenIdle } from './deferredScreen';
 
-// On the web the game's screens load after the sign-in set, so a first visit downloads less.
+// On the web the game's screens and dialogs load after the sign-in set, so a first visit downloads less.
 const tabsModule = deferModule(() => import('./TabRoutes'));
 
 /** Starts the download of the game's tabs and icons, e.g. as soon as a signed-in player is known. */
@@ -25,4 +26,14 @@ export function GameTabs() {
     if (isDrawn) whenIdle(preloadCheckedRules);
   }, [isDrawn]);
   return tabs ? <tabs.TabRoutes /> : null;
+}
+
+function ArrivedGameDialogs() {
+  const tabs = useDeferredModule(tabsModule);
+  return tabs ? <tabs.GameDialogs /> : null;
+}
+
+/** The game's dialogs above every screen, while a game session is live, once their code is here. */
+export function LiveGameDialogs() {
+  return useIsGameLive() ? <ArrivedGameDialogs /> : null;
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../accounts/AuthProvider';
 import { OnboardingScreen } from '../../screens/creation/OnboardingScreen';
-import { useGameState } from '../../session';
+import { useGameStatus } from '../../session/GameProvider';
 import { useConfigurations } from '../ConfigurationsProvider';
 import { hideLaunchScreen } from '../launchScreen';
 import { AuthenticationStack } from './AuthenticationStack';
@@ -25,7 +25,7 @@ const modalWithoutSwipe = { presentation: 'modal', gestureEnabled: false } as co
 export function Routes() {
   const { isConfigsLoading, isFirstAccess } = useConfigurations();
   const { user, isAuthInitializing } = useAuth();
-  const { isLoading, isWithoutCharacter, ownerId } = useGameState();
+  const { isLoading, isWithoutCharacter, ownerId } = useGameStatus();
   const insets = useSafeAreaInsets();
   useAddressOfScreenSet();
   const isSignedIn = user != null;

@@ -17,6 +17,9 @@ import { SettingsStack } from './SettingsStack';
 import { ShopStack } from './ShopStack';
 import type { TabParamList } from './types';
 
+// The game's dialogs come with the tabs (one download on the web, see `GameTabs.web.tsx`).
+export { GameDialogs } from '../../screens/home/GameDialogs';
+
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const PROFILE_ICON_BY_CLASS: Record<string, IconName> = {

@@ -5,7 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { MONSTERS } from '../../rules';
+import { MONSTERS } from '../../rules/monsters';
 import type { MonsterRecord } from '../../session/types';
 import type { RootStackParamList } from './types';
 

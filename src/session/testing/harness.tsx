@@ -15,7 +15,14 @@ import { createMemoryStoreReview } from '../../app/services/memoryStoreReview';
 import type { RemoteConfigValues } from '../../app/services/remoteConfigDefaults';
 import { StorageKey, userStorageKey } from '../../app/services/storageKeys';
 import type { RandomSource } from '../../rules';
-import { GameProvider, useGameContext, type GameContextValue } from '../GameProvider';
+import {
+  GameProvider,
+  useGameContext,
+  useGameStatus,
+  useIsGameLive,
+  type GameContextValue,
+  type GameStatus,
+} from '../GameProvider';
 import type { CloudDocumentStore, DocumentFields } from '../storage/cloudDocumentStore';
 import {
   createMemoryDocumentStore,
@@ -84,11 +91,17 @@ export async function renderGame(options: HarnessOptions = {}) {
     alerts: createMemoryAlerts(),
   };
   const handleSignOut = jest.fn(async () => undefined);
-  const current: { game?: GameContextValue } = {};
+  const current: { game?: GameContextValue; status?: GameStatus; isLive?: boolean } = {};
 
-  function Probe() {
+  function LiveProbe() {
     current.game = useGameContext();
     return null;
+  }
+
+  function Probe() {
+    current.status = useGameStatus();
+    current.isLive = useIsGameLive();
+    return current.isLive ? <LiveProbe /> : null;
   }
 
   const tree = (userId: string | undefined) => (
@@ -120,6 +133,11 @@ export async function renderGame(options: HarnessOptions = {}) {
     game(): GameContextValue {
       if (!current.game) throw new Error('The game session was not drawn');
       return current.game;
+    },
+    /** Where the session stood at the last redraw, and whether it had started. */
+    status(): GameStatus & { isLive: boolean } {
+      if (!current.status) throw new Error('The game provider was not drawn');
+      return { ...current.status, isLive: current.isLive ?? false };
     },
     /** Runs an operation inside act and lets what follows it settle. */
     async act(run: (game: GameContextValue) => unknown): Promise<void> {
