@@ -38,13 +38,109 @@ function addVary(vary: unknown): string {
   return current ? `${current}, accept-encoding` : 'accept-encoding';
 }
 
+/** The answer compressed with `encoding` at the level its size calls for. */
+export function compressed(payload: string | Buffer, encoding: Encoding): Buffer {
+  const length = Buffer.byteLength(payload);
+  const isSmall = length <= SMALL;
+  return encoding === 'gzip'
+    ? gzipSync(payload, isSmall ? { level: 1, windowBits: 12, memLevel: 5 } : { level: 6 })
+    : brotliCompressSync(payload, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: isSmall ? 1 : 4,
+          ...(isSmall ? { [zlib.BROTLI_PARAM_LGWIN]: 12 } : {}),
+          [zlib.BROTLI_PARAM_SIZE_HINT]: length,
+        },
+      });
+}
+
+/**
+ * The compressed copies of the last answer sent under each key (a player's saved game, read
+ * again and again while it does not change), kept while the answer's text is the same: the
+ * text itself is compared, so a copy is never sent for any other text. The least recently
+ * used go first once the copies and their texts hold `maxBytes`.
+ */
+export interface CompressedCopies {
+  /** The answer compressed, from the copy kept for `key` when `text` is the same. */
+  take(key: string, text: string, encoding: Encoding): Buffer;
+  readonly bytes: number;
+}
+
+interface Copy {
+  text: string;
+  bodies: Partial<Record<Encoding, Buffer>>;
+  bytes: number;
+}
+
+export function createCompressedCopies(maxBytes: number): CompressedCopies {
+  const copies = new Map<string, Copy>();
+  let bytes = 0;
+  function forget(key: string) {
+    const copy = copies.get(key);
+    if (!copy) return;
+    copies.delete(key);
+    bytes -= copy.bytes;
+  }
+  return {
+    take(key, text, encoding) {
+      let copy = copies.get(key);
+      if (copy && copy.text !== text) {
+        forget(key);
+        copy = undefined;
+      }
+      const kept = copy?.bodies[encoding];
+      if (copy && kept) {
+        // The most recently used last, so the oldest go first.
+        copies.delete(key);
+        copies.set(key, copy);
+        return kept;
+      }
+      const body = compressed(text, encoding);
+      const size = body.length + (copy ? 0 : text.length);
+      if (size > maxBytes) return body;
+      if (copy) {
+        copy.bodies[encoding] = body;
+        copy.bytes += size;
+        copies.delete(key);
+      } else copy = { text, bodies: { [encoding]: body }, bytes: size };
+      copies.set(key, copy);
+      bytes += size;
+      for (const oldest of copies.keys()) {
+        if (bytes <= maxBytes) break;
+        forget(oldest);
+      }
+      return body;
+    },
+    get bytes() {
+      return bytes;
+    },
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyReply {
+    /**
+     * Set by a route whose answer is worth keeping compressed under this key (a player's saved
+     * game); null for every other answer.
+     */
+    compressedCopyKey: string | null;
+  }
+}
+
+/** How much the kept compressed copies and their texts may hold: some thousands of saved games. */
+const COPIES_BYTES = 16 * 1024 * 1024;
+
 /**
  * Compresses answers held whole in memory (JSON, pages) in place: for a few kilobytes that
  * costs some tens of microseconds, far less than a compression stream. Each answer is
  * compressed anew, so gzip goes first: brotli at a comparable speed shrinks a saved game no
- * further. Answers that are streams (files) are left to `@fastify/compress`.
+ * further; an answer whose route names a key comes from the copies kept for it while its
+ * text is the same. Answers that are streams (files) are left to `@fastify/compress`.
  */
-export function registerAnswerCompression(app: FastifyInstance) {
+export function registerAnswerCompression(
+  app: FastifyInstance,
+  copies: CompressedCopies = createCompressedCopies(COPIES_BYTES),
+) {
+  app.decorateReply('compressedCopyKey', null);
   app.addHook('onSend', (request, reply, payload, done) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     const length = Buffer.byteLength(payload);
@@ -55,17 +151,11 @@ export function registerAnswerCompression(app: FastifyInstance) {
     reply.header('vary', addVary(reply.getHeader('vary')));
     const encoding = chosenEncoding(request.headers['accept-encoding'], ['gzip', 'br']);
     if (!encoding) return done(null, payload);
-    const isSmall = length <= SMALL;
+    const key = reply.compressedCopyKey;
     const body =
-      encoding === 'gzip'
-        ? gzipSync(payload, isSmall ? { level: 1, windowBits: 12, memLevel: 5 } : { level: 6 })
-        : brotliCompressSync(payload, {
-            params: {
-              [zlib.BROTLI_PARAM_QUALITY]: isSmall ? 1 : 4,
-              ...(isSmall ? { [zlib.BROTLI_PARAM_LGWIN]: 12 } : {}),
-              [zlib.BROTLI_PARAM_SIZE_HINT]: length,
-            },
-          });
+      key !== null && typeof payload === 'string'
+        ? copies.take(key, payload, encoding)
+        : compressed(payload, encoding);
     reply.header('content-encoding', encoding).removeHeader('content-length');
     done(null, body);
   });

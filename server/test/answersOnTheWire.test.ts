@@ -109,6 +109,45 @@ describe.each(BACKENDS)('answers on the wire, on %s', (backend) => {
       if (encoding) expect(answer.body.length).toBeLessThan(decoded(answer).length / 2);
     });
 
+    it('never sends a kept compressed copy once the game changed, nor to another player', async () => {
+      const owner = await new Player(server.url).signUp();
+      const other = await new Player(server.url).signUp();
+      const route = `/api/users/${owner.id}`;
+      const read = async (who: Player, encoding: string) => {
+        const answer = await rawGet(`${server.url}/api/users/${who.id}`, {
+          authorization: `Bearer ${who.token}`,
+          'accept-encoding': encoding,
+        });
+        expect(answer.status).toBe(200);
+        expect(answer.headers['content-encoding']).toBe(encoding);
+        return { tag: answer.headers.etag, game: JSON.parse(decoded(answer)) };
+      };
+      const first = sampleGame({ gold: 1 });
+      expect((await owner.write('PUT', route, first)).status).toBe(204);
+      await other.write('PUT', `/api/users/${other.id}`, sampleGame({ gold: 2 }));
+      for (const encoding of ['gzip', 'br', 'gzip']) {
+        expect(await read(owner, encoding)).toEqual({ tag: '"1"', game: first });
+      }
+      expect((await read(other, 'gzip')).game).toEqual(sampleGame({ gold: 2 }));
+
+      const updated = sampleGame({ gold: 3 });
+      expect((await owner.write('PATCH', route, { player: updated.player })).status).toBe(204);
+      for (const encoding of ['gzip', 'br']) {
+        expect(await read(owner, encoding)).toEqual({ tag: '"2"', game: updated });
+      }
+      // Deleted and saved anew, the game starts again at revision 1: its text tells it apart.
+      expect((await owner.call('DELETE', route)).status).toBe(204);
+      const again = sampleGame({ gold: 4 });
+      expect((await owner.write('PUT', route, again)).status).toBe(204);
+      expect(await read(owner, 'gzip')).toEqual({ tag: '"1"', game: again });
+      // A client that takes no encoding still gets the plain text.
+      const plain = await rawGet(`${server.url}${route}`, {
+        authorization: `Bearer ${owner.token}`,
+      });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(JSON.parse(plain.body.toString('utf8'))).toEqual(again);
+    });
+
     it('sends the leaderboard bundle compressed, the same bytes as uncompressed', async () => {
       const url = `${server.url}/leaderboardsBundle`;
       const plain = await rawGet(url);

@@ -120,6 +120,8 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
     if (known !== undefined && known.split(',').some((entry) => entry.trim() === tag)) {
       return reply.code(304).send();
     }
+    // Read again and again while it stays the same: its compressed copy is kept.
+    reply.compressedCopyKey = userId;
     return reply.header('content-type', 'application/json; charset=utf-8').send(stored.text);
   });
 
