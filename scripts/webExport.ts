@@ -16,6 +16,7 @@ import {
 import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { SHARED_CHUNK_META } from '../src/app/sharedChunk';
 import { addWebAppManifest } from './assets/webApp';
 import { addWebFonts } from './assets/webFonts';
 
@@ -37,6 +38,7 @@ const SOURCES = [
   'babel.config.js',
   'scripts/assets/webApp.ts',
   'scripts/assets/webFonts.ts',
+  'scripts/webExport.ts',
 ];
 const isTestFile = (name: string) => /\.test\.[cm]?[jt]sx?$/.test(name) || name === '__tests__';
 
@@ -117,6 +119,25 @@ export function precompress(dir: string): void {
   }
 }
 
+const SHARED_CHUNK_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * Takes the shared chunk (the code the later downloads have in common) out of the page's scripts and
+ * names it in a `<meta>` instead: the first screen needs none of it, and the app fetches it with the
+ * first later download (`src/app/sharedChunk.ts`).
+ */
+export function deferSharedChunk(dir: string): void {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const script = SHARED_CHUNK_SCRIPT.exec(html);
+  if (!script) return;
+  if (!html.includes('</head>'))
+    throw new Error('index.html has no </head> to name the shared chunk in');
+  const meta = `<meta name="${SHARED_CHUNK_META}" content="${script[1]}" />\n</head>`;
+  writeFileSync(index, html.replace(script[0], '').replace('</head>', meta));
+}
+
 /**
  * Exports the web app into a fresh folder and moves it into place only when the export succeeded,
  * so a failed build never leaves a half-written `dist/web` behind.
@@ -136,6 +157,7 @@ export async function exportWeb(): Promise<void> {
     );
     addWebAppManifest(next);
     addWebFonts(next);
+    deferSharedChunk(next);
     precompress(next);
     rmSync(WEB_DIR, { recursive: true, force: true });
     renameSync(next, WEB_DIR);
