@@ -82,6 +82,8 @@ export interface OpenDatabase {
    * its commit resolves. Calls made while one is running share the next one.
    */
   syncLog?: () => Promise<void>;
+  /** PostgreSQL only: the driver's pool, for the statements that run on it directly. */
+  pool?: pg.Pool;
   /** PostgreSQL only: from now on, repeated statements are prepared once per connection. */
   prepareStatements?: () => void;
 }
@@ -216,6 +218,7 @@ export function openDatabase(
     return {
       db,
       kind: 'postgres',
+      pool,
       close: () => db.destroy(),
       prepareStatements: statements.start,
     };

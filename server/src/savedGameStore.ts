@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
-import { type Kysely, sql } from 'kysely';
 import { GAME_FIELD_NAMES } from '../../src/wire/savedGameRules';
-import type { OpenDatabase, Tables } from './database';
+import type { OpenDatabase } from './database';
 import { type CheckedDocument, checked } from './documentCheck';
+import { createPostgresStore } from './postgresSavedGames';
 
 /** A stored saved game: its JSON text and its revision. */
 export interface StoredGame {
@@ -58,79 +58,7 @@ function row(userId: string, document: CheckedDocument) {
 export function createSavedGameStore(database: OpenDatabase): SavedGameStore {
   return database.withSqlite && database.readSqlite
     ? createSqliteStore(database.withSqlite, database.readSqlite, database.syncLog)
-    : createPostgresStore(database.db);
-}
-
-/** PostgreSQL commits concurrent transactions' log flushes together itself; each write is one statement. */
-function createPostgresStore(db: Kysely<Tables>): SavedGameStore {
-  async function read(userId: string): Promise<StoredGame | null> {
-    const found = await db
-      .selectFrom('saved_games')
-      .select(['document', 'revision', 'updated_at'])
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    return found
-      ? { text: found.document, revision: Number(found.revision), savedAt: found.updated_at }
-      : null;
-  }
-
-  /** The outcome of a conditional UPDATE: written, or what the precondition did not match. */
-  async function settle(
-    userId: string,
-    updated: { revision: number } | undefined,
-  ): Promise<WriteOutcome> {
-    if (updated) return { kind: 'written', revision: Number(updated.revision) };
-    return { kind: 'stale', current: await read(userId) };
-  }
-
-  return {
-    read,
-    async put(userId, document, precondition) {
-      const values = row(userId, document);
-      if (precondition.kind === 'absent') {
-        const inserted = await db
-          .insertInto('saved_games')
-          .values(values)
-          .onConflict((conflict) => conflict.column('user_id').doNothing())
-          .returning('revision')
-          .executeTakeFirst();
-        return settle(userId, inserted);
-      }
-      const { user_id: _key, ...changes } = values;
-      let update = db
-        .updateTable('saved_games')
-        .set({ ...changes, revision: sql<number>`revision + 1` })
-        .where('user_id', '=', userId);
-      if (precondition.kind === 'revision')
-        update = update.where('revision', '=', precondition.revision);
-      return settle(userId, await update.returning('revision').executeTakeFirst());
-    },
-    async patch(userId, fields, precondition) {
-      if (precondition.kind === 'absent') {
-        const current = await read(userId);
-        return current ? { kind: 'stale', current } : { kind: 'missing' };
-      }
-      // One UPDATE merges the fields and checks the revision, so concurrent updates of one game
-      // never lose each other's fields and a stale one changes nothing.
-      const ranking = fields.names.includes('player') ? fields.ranking : {};
-      let update = db
-        .updateTable('saved_games')
-        .set({
-          document: sql<string>`(document::jsonb || ${fields.text}::jsonb)::text`,
-          ...ranking,
-          updated_at: Date.now(),
-          revision: sql<number>`revision + 1`,
-        })
-        .where('user_id', '=', userId);
-      if (precondition.kind === 'revision')
-        update = update.where('revision', '=', precondition.revision);
-      return settle(userId, await update.returning('revision').executeTakeFirst());
-    },
-    async remove(userId) {
-      await db.deleteFrom('saved_games').where('user_id', '=', userId).execute();
-    },
-    drain: async () => undefined,
-  };
+    : createPostgresStore(database.pool!);
 }
 
 interface QueuedWrite {

@@ -6,9 +6,25 @@ import { checked } from '../src/documentCheck';
 import { createSavedGameStore, type SavedGameStore } from '../src/savedGameStore';
 import { loadSettings } from '../src/settings';
 import { sampleGame } from './fixtures';
-import { BACKENDS, makeDataDir, noteSkippedBackends, Player, startServer } from './harness';
+import { split } from '../src/postgresSavedGames';
+import {
+  BACKENDS,
+  createPostgresDatabase,
+  makeDataDir,
+  noteSkippedBackends,
+  Player,
+  startServer,
+} from './harness';
 
 noteSkippedBackends();
+
+/** The columns the leaderboard ranks a stored game by. */
+const ranking = (database: OpenDatabase, userId: string) =>
+  database.db
+    .selectFrom('saved_games')
+    .select(['level', 'player_name'])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
 
 describe('saved-game writes on SQLite', () => {
   let dataDir: string;
@@ -80,12 +96,7 @@ describe('saved-game writes on SQLite', () => {
       ...sampleGame({ gold: 3 }),
       activeRegionName: 'region2',
     });
-    const ranking = await database.db
-      .selectFrom('saved_games')
-      .select(['level', 'player_name'])
-      .where('user_id', '=', 'ayla')
-      .executeTakeFirstOrThrow();
-    expect(ranking).toEqual({ level: 12, player_name: 'Ayla' });
+    expect(await ranking(database, 'ayla')).toEqual({ level: 12, player_name: 'Ayla' });
   });
 
   // RAISE(ABORT) undoes its statement alone; RAISE(ROLLBACK) undoes the whole transaction.
@@ -145,6 +156,162 @@ describe('saved-game writes on SQLite', () => {
     await store.drain();
     await pending;
     expect(await stored('late')).toEqual(sampleGame());
+  });
+});
+
+const onPostgres = process.env.TEST_DATABASE_URL ? describe : describe.skip;
+
+onPostgres('saved-game reads and writes on PostgreSQL', () => {
+  let dropDatabase: () => Promise<void>;
+  let database: OpenDatabase;
+  let store: SavedGameStore;
+  /** The store's statements by name, in the order they were sent. */
+  let statements: string[];
+
+  beforeEach(async () => {
+    const created = await createPostgresDatabase();
+    dropDatabase = created.drop;
+    database = openDatabase(loadSettings({ DATA_DIR: makeDataDir(), DATABASE_URL: created.url }));
+    await migrateOwnTables(database.db);
+    statements = [];
+    const pool = database.pool!;
+    const query = pool.query.bind(pool) as (...args: unknown[]) => unknown;
+    jest.spyOn(pool, 'query').mockImplementation(((
+      config: { name?: string },
+      ...rest: unknown[]
+    ) => {
+      if (typeof config === 'object' && config.name) statements.push(config.name.split('_').pop()!);
+      return query(config, ...rest);
+    }) as never);
+    store = createSavedGameStore(database);
+  });
+  afterEach(async () => {
+    await database.close();
+    await dropDatabase();
+  });
+
+  const stored = async (userId: string) => {
+    const found = await store.read(userId);
+    return found === null ? null : JSON.parse(found.text);
+  };
+  const NEW = { kind: 'absent' } as const;
+  const ANY = { kind: 'exists' } as const;
+  const at = (revision: number) => ({ kind: 'revision', revision }) as const;
+  const written = (revision: number) => ({ kind: 'written', revision });
+
+  it('sends the reads and writes of many players that come together in a few statements', async () => {
+    const players = Array.from({ length: 24 }, (_, i) => `player-${i}`);
+    expect(
+      await Promise.all(
+        players.map((id, i) => store.put(id, checked(sampleGame({ gold: i })), NEW)),
+      ),
+    ).toEqual(players.map(() => written(1)));
+    const inserts = statements.length;
+    expect(inserts).toBeLessThanOrEqual(8);
+    const reads = await Promise.all([...players, 'nobody'].map((id) => store.read(id)));
+    expect(reads.map((game) => game && JSON.parse(game.text).player.gold)).toEqual([
+      ...players.map((_, i) => i),
+      null,
+    ]);
+    expect(statements.length - inserts).toBeLessThanOrEqual(4);
+    await Promise.all([
+      ...players.map((id, i) => store.patch(id, checked({ nextLevelExp: i }), i % 2 ? ANY : at(1))),
+      store
+        .patch('nobody', checked({ nextLevelExp: 1 }), NEW)
+        .then((outcome) => expect(outcome).toEqual({ kind: 'missing' })),
+      store
+        .patch(players[1], checked({ nextLevelExp: 1 }), NEW)
+        .then((outcome) => expect(outcome).toMatchObject({ kind: 'stale' })),
+    ]);
+    for (const [i, id] of players.entries())
+      expect(await stored(id)).toEqual({ ...sampleGame({ gold: i }), nextLevelExp: i });
+    await Promise.all(players.slice(0, 12).map((id) => store.remove(id)));
+    expect((await Promise.all(players.map(stored))).filter(Boolean)).toHaveLength(12);
+  });
+
+  it('applies the writes of one player in the order they came, each on the one before', async () => {
+    const writes = [
+      store.put('ayla', checked(sampleGame({ gold: 1 })), NEW),
+      store.patch('ayla', checked({ nextLevelExp: 5 }), at(1)),
+      store.patch('ayla', checked({ player: sampleGame({ gold: 2, level: 7 }).player }), at(2)),
+      store.put(
+        'ayla',
+        checked({ ...sampleGame({ gold: 3, level: 8 }), activeRegionName: 'region2' }),
+        at(3),
+      ),
+      store.patch('ayla', checked({ nextLevelExp: 9 }), at(3)),
+    ];
+    const outcomes = await Promise.all(writes);
+    expect(outcomes.slice(0, 4)).toEqual([1, 2, 3, 4].map(written));
+    // Built on a revision that had moved on: refused with the game as it is.
+    expect(outcomes[4]).toMatchObject({ kind: 'stale', current: { revision: 4 } });
+    expect(await stored('ayla')).toEqual({
+      ...sampleGame({ gold: 3, level: 8 }),
+      activeRegionName: 'region2',
+    });
+    expect(await ranking(database, 'ayla')).toEqual({ level: 8, player_name: 'Ayla' });
+  });
+
+  it('keeps the ranking when the fields leave the player out, and sets it when they hold one', async () => {
+    await store.put('brom', checked(sampleGame({ level: 4 })), NEW);
+    await store.patch('brom', checked({ nextLevelExp: 77 }), ANY);
+    const level = async () => (await ranking(database, 'brom')).level;
+    expect(await level()).toBe(4);
+    await store.patch('brom', checked({ player: sampleGame({ level: 6 }).player }), ANY);
+    expect(await level()).toBe(6);
+  });
+
+  it('fails only the write the database refuses and commits the others of its statement', async () => {
+    await sql
+      .raw(
+        `create function refuse_cursed() returns trigger language plpgsql as $$
+         begin if new.player_name = 'Cursed' then raise exception 'cursed name'; end if; return new; end $$;
+         create trigger refuse_cursed before insert or update on saved_games
+         for each row execute function refuse_cursed()`,
+      )
+      .execute(database.db);
+    const names = ['Ayla', 'Brom', 'Cursed', 'Dara', 'Eryn', 'Finn', 'Gale', 'Hild'];
+    const outcomes = await Promise.allSettled(
+      names.map((name) => store.put(name, checked(sampleGame({ name })), NEW)),
+    );
+    expect(outcomes.map((o) => o.status)).toEqual(
+      names.map((name) => (name === 'Cursed' ? 'rejected' : 'fulfilled')),
+    );
+    expect(String((outcomes[2] as PromiseRejectedResult).reason)).toContain('cursed name');
+    for (const name of names)
+      expect((await stored(name))?.player.name).toBe(name === 'Cursed' ? undefined : name);
+  });
+
+  it('keeps the document text as it was sent', async () => {
+    const text = '{"formatVersion": 2,  "note":"a \\"quoted\\" \\\\ word"}';
+    const document = { ...checked(JSON.parse(text)), text };
+    await Promise.all([store.put('ayla', document, NEW), store.put('brom', document, NEW)]);
+    expect((await store.read('ayla'))?.text).toBe(text);
+    expect((await store.read('brom'))?.text).toBe(text);
+  });
+
+  it('waits for the queued writes before the database closes', async () => {
+    const pending = store.put('late', checked(sampleGame()), NEW);
+    await store.drain();
+    expect(await pending).toEqual(written(1));
+  });
+});
+
+describe('batches', () => {
+  it.each([
+    [
+      [1, 2, 3, 4, 5, 6, 7],
+      3,
+      [
+        [1, 2, 3],
+        [4, 5],
+        [6, 7],
+      ],
+    ],
+    [[1, 2], 6, [[1], [2]]],
+    [[], 3, []],
+  ])('split %j in at most %i parts', (items, parts, expected) => {
+    expect(split(items, parts)).toEqual(expected);
   });
 });
 

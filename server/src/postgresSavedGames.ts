@@ -1,0 +1,347 @@
+import type pg from 'pg';
+import type { CheckedDocument, Ranking } from './documentCheck';
+import type { Precondition, SavedGameStore, StoredGame, WriteOutcome } from './savedGameStore';
+import { isDatabaseUnavailable } from './unavailable';
+
+/**
+ * The saved games on PostgreSQL. The reads that arrive together go to the database as one
+ * statement, and so do the writes: one round trip, and for the writes one commit, for a whole
+ * batch, each request still getting its own answer. A write is answered once the statement that
+ * made it has committed (synchronous_commit as the database has it).
+ *
+ * A batch holds at most one write per player, and a player's next write waits until the one
+ * before it has committed: the writes of one player apply in the order they came. While
+ * the most batches of a kind are under way, new requests wait and join the next batch,
+ * so batches grow with the load instead of the statements queueing for connections.
+ *
+ * The statements run by name on the driver, so each connection parses and plans each of them
+ * once, and return their rows as arrays.
+ */
+
+/**
+ * Batches under way at once: the database runs each in one of its processes. A read costs it
+ * little; a write (above all a field update, which merges JSON) costs it more.
+ */
+const READS_IN_FLIGHT = 3;
+const WRITES_IN_FLIGHT = 6;
+
+/** Players per statement at most. */
+const MAX_BATCH = 256;
+
+const READ = {
+  name: 'emberhold_saved_games_read',
+  text: `select user_id, document, revision, updated_at from saved_games where user_id = any($1::text[])`,
+};
+
+/**
+ * Every whole or field write of players whose game exists. `merge`: the fields replace those of
+ * the stored document (the others, of this version or another, stay); `ranked`: the write sets the
+ * ranking columns; `expected`: the revision the write builds on, null for any. The revision check
+ * is part of the statement that writes.
+ */
+const UPDATE = {
+  name: 'emberhold_saved_games_update',
+  text: `update saved_games as s set
+      document = case when v.merge then (s.document::jsonb || v.document::jsonb)::text else v.document end,
+      player_name = case when v.ranked then v.player_name else s.player_name end,
+      player_class = case when v.ranked then v.player_class else s.player_class end,
+      player_class_formatted = case when v.ranked then v.player_class_formatted else s.player_class_formatted end,
+      level = case when v.ranked then v.level else s.level end,
+      exp = case when v.ranked then v.exp else s.exp end,
+      updated_at = v.updated_at,
+      revision = s.revision + 1
+    from rows from (unnest($1::text[]), json_array_elements_text($2::json),
+        unnest($3::bool[], $4::bool[], $5::text[], $6::text[], $7::text[], $8::float8[],
+               $9::float8[], $10::int8[], $11::int8[]))
+      as v(user_id, document, merge, ranked, player_name, player_class, player_class_formatted,
+           level, exp, updated_at, expected)
+    where s.user_id = v.user_id and (v.expected is null or s.revision = v.expected)
+    returning s.user_id, s.revision`,
+};
+
+/** New saved games; one that exists already is left as it is (and its write is stale). */
+const INSERT = {
+  name: 'emberhold_saved_games_insert',
+  text: `insert into saved_games
+      (user_id, document, player_name, player_class, player_class_formatted, level, exp, updated_at)
+    select * from rows from (unnest($1::text[]), json_array_elements_text($2::json),
+        unnest($3::text[], $4::text[], $5::text[], $6::float8[], $7::float8[], $8::int8[]))
+    on conflict (user_id) do nothing
+    returning user_id, revision`,
+};
+
+const REMOVE = {
+  name: 'emberhold_saved_games_remove',
+  text: `delete from saved_games where user_id = any($1::text[])`,
+};
+
+type Row = unknown[];
+
+/**
+ * `items` in at most `parts` batches of nearly equal size: the database works on each batch in
+ * one process of its own, so the load spreads over its processes.
+ */
+export function split<T>(items: T[], parts: number): T[][] {
+  const count = Math.min(parts, items.length);
+  const batches: T[][] = [];
+  for (let i = 0, start = 0; i < count; i += 1) {
+    const end = start + Math.ceil((items.length - start) / (count - i));
+    batches.push(items.slice(start, end));
+    start = end;
+  }
+  return batches;
+}
+
+const RANKING_COLUMNS: (keyof Ranking)[] = [
+  'player_name',
+  'player_class',
+  'player_class_formatted',
+  'level',
+  'exp',
+];
+
+/** Runs a named statement with rows as arrays. */
+function run(pool: pg.Pool, statement: { name: string; text: string }, values: unknown[]) {
+  return pool.query<Row>({ ...statement, values, rowMode: 'array' }).then((result) => result.rows);
+}
+
+function storedGame(row: Row): StoredGame {
+  return { text: row[1] as string, revision: Number(row[2]), savedAt: Number(row[3]) };
+}
+
+type Write =
+  | { kind: 'update'; document: CheckedDocument; merge: boolean; expected: number | null }
+  | { kind: 'insert'; document: CheckedDocument }
+  | { kind: 'probe' }
+  | { kind: 'remove' };
+
+interface WaitingRead {
+  resolve(game: StoredGame | null): void;
+  reject(error: unknown): void;
+}
+
+interface QueuedWrite {
+  userId: string;
+  write: Write;
+  resolve(outcome: WriteOutcome | undefined): void;
+  reject(error: unknown): void;
+}
+
+/** The write for a precondition: an update of a game that exists, or a new game. */
+function writeFor(document: CheckedDocument, precondition: Precondition, merge: boolean): Write {
+  if (precondition.kind === 'absent')
+    return merge ? { kind: 'probe' } : { kind: 'insert', document };
+  return {
+    kind: 'update',
+    document,
+    merge,
+    expected: precondition.kind === 'revision' ? precondition.revision : null,
+  };
+}
+
+export function createPostgresStore(pool: pg.Pool): SavedGameStore {
+  // Reads: the players asked for, each with the requests waiting for it.
+  const reads = new Map<string, WaitingRead[]>();
+  let readsInFlight = 0;
+  let isReadScheduled = false;
+
+  function scheduleReads() {
+    if (isReadScheduled || readsInFlight >= READS_IN_FLIGHT || !reads.size) return;
+    isReadScheduled = true;
+    setImmediate(flushReads);
+  }
+
+  function flushReads() {
+    isReadScheduled = false;
+    const free = READS_IN_FLIGHT - readsInFlight;
+    const ready: [string, WaitingRead[]][] = [];
+    for (const entry of reads) {
+      if (ready.length >= free * MAX_BATCH) break;
+      ready.push(entry);
+      reads.delete(entry[0]);
+    }
+    for (const batch of split(ready, free)) {
+      readsInFlight += 1;
+      readMany(batch.map(([userId]) => userId))
+        .then(
+          (found) => {
+            for (const [userId, waiting] of batch)
+              for (const one of waiting) one.resolve(found.get(userId) ?? null);
+          },
+          (error: unknown) => {
+            for (const [, waiting] of batch) for (const one of waiting) one.reject(error);
+          },
+        )
+        .finally(() => {
+          readsInFlight -= 1;
+          scheduleReads();
+        });
+    }
+    scheduleReads();
+  }
+
+  async function readMany(userIds: string[]): Promise<Map<string, StoredGame>> {
+    const rows = await run(pool, READ, [userIds]);
+    return new Map(rows.map((row) => [row[0] as string, storedGame(row)]));
+  }
+
+  function read(userId: string): Promise<StoredGame | null> {
+    return new Promise((resolve, reject) => {
+      const waiting = reads.get(userId);
+      if (waiting) waiting.push({ resolve, reject });
+      else reads.set(userId, [{ resolve, reject }]);
+      scheduleReads();
+    });
+  }
+
+  // Writes in the order they came; `busy`: the players with a write under way.
+  let queue: QueuedWrite[] = [];
+  const busy = new Set<string>();
+  let writesInFlight = 0;
+  let isWriteScheduled = false;
+  let idle: (() => void)[] = [];
+
+  function scheduleWrites() {
+    if (isWriteScheduled || writesInFlight >= WRITES_IN_FLIGHT) return;
+    if (!queue.some((queued) => !busy.has(queued.userId))) {
+      if (!writesInFlight && !queue.length) for (const done of idle.splice(0)) done();
+      return;
+    }
+    isWriteScheduled = true;
+    setImmediate(flushWrites);
+  }
+
+  function flushWrites() {
+    isWriteScheduled = false;
+    // The first write of each player who has none under way; the rest wait their turn.
+    const ready: QueuedWrite[] = [];
+    const waiting: QueuedWrite[] = [];
+    const most = (WRITES_IN_FLIGHT - writesInFlight) * MAX_BATCH;
+    for (const queued of queue) {
+      if (busy.has(queued.userId) || ready.length >= most) waiting.push(queued);
+      else {
+        busy.add(queued.userId);
+        ready.push(queued);
+      }
+    }
+    queue = waiting;
+    for (const batch of split(ready, WRITES_IN_FLIGHT - writesInFlight)) {
+      writesInFlight += 1;
+      void commit(batch).finally(() => {
+        for (const queued of batch) busy.delete(queued.userId);
+        writesInFlight -= 1;
+        scheduleWrites();
+      });
+    }
+    scheduleWrites();
+  }
+
+  /** Each kind of write in the batch as one statement; a statement that fails is retried write by write. */
+  async function commit(batch: QueuedWrite[]) {
+    const kinds = new Map<Write['kind'], QueuedWrite[]>();
+    for (const queued of batch) {
+      const group = kinds.get(queued.write.kind) ?? [];
+      group.push(queued);
+      kinds.set(queued.write.kind, group);
+    }
+    await Promise.all(
+      [...kinds.values()].map(async (group) => {
+        try {
+          settleGroup(group, await apply(group));
+        } catch (error) {
+          // One write the database refuses (an account deleted meanwhile) fails alone.
+          if (group.length === 1 || isDatabaseUnavailable(error)) {
+            for (const queued of group) queued.reject(error);
+            return;
+          }
+          await Promise.all(
+            group.map((queued) =>
+              apply([queued]).then(
+                (outcomes) => settleGroup([queued], outcomes),
+                (failure: unknown) => queued.reject(failure),
+              ),
+            ),
+          );
+        }
+      }),
+    );
+  }
+
+  function settleGroup(group: QueuedWrite[], outcomes: (WriteOutcome | undefined)[]) {
+    group.forEach((queued, i) => queued.resolve(outcomes[i]));
+  }
+
+  /** Writes a group of one kind, distinct players, in one statement; the outcome of each. */
+  async function apply(group: QueuedWrite[]): Promise<(WriteOutcome | undefined)[]> {
+    const userIds = group.map((queued) => queued.userId);
+    const kind = group[0].write.kind;
+    if (kind === 'remove') {
+      await run(pool, REMOVE, [userIds]);
+      return group.map(() => undefined);
+    }
+    if (kind === 'probe') {
+      const found = await readMany(userIds);
+      return userIds.map((userId): WriteOutcome => {
+        const current = found.get(userId);
+        return current ? { kind: 'stale', current } : { kind: 'missing' };
+      });
+    }
+    const writes = group.map((queued) => queued.write as Extract<Write, { document: unknown }>);
+    const documents = writes.map((write) => write.document);
+    // A whole game sets the ranking; fields set it when they hold the player.
+    const ranked = writes.map(
+      (write) => write.kind === 'insert' || !write.merge || write.document.names.includes('player'),
+    );
+    const column = (key: keyof Ranking) =>
+      documents.map((document, i) => (ranked[i] ? document.ranking[key] : null));
+    const ranking = RANKING_COLUMNS.map(column);
+    // The documents as one JSON array, which the statement splits into their texts as they are:
+    // the driver's quoting of text arrays would cost more than the rest of the write.
+    const texts = `[${documents.map((document) => document.text).join(',')}]`;
+    const now = userIds.map(() => Date.now());
+    const rows =
+      kind === 'insert'
+        ? await run(pool, INSERT, [userIds, texts, ...ranking, now])
+        : await run(pool, UPDATE, [
+            userIds,
+            texts,
+            writes.map((write) => write.kind === 'update' && write.merge),
+            ranked,
+            ...ranking,
+            now,
+            writes.map((write) => (write.kind === 'update' ? write.expected : null)),
+          ]);
+    const written = new Map(rows.map((row) => [row[0] as string, Number(row[1])]));
+    const stale = userIds.filter((userId) => !written.has(userId));
+    const current = stale.length ? await readMany(stale) : new Map<string, StoredGame>();
+    return userIds.map((userId): WriteOutcome => {
+      const revision = written.get(userId);
+      return revision === undefined
+        ? { kind: 'stale', current: current.get(userId) ?? null }
+        : { kind: 'written', revision };
+    });
+  }
+
+  function enqueue(userId: string, write: Write): Promise<WriteOutcome | undefined> {
+    return new Promise((resolve, reject) => {
+      queue.push({ userId, write, resolve, reject });
+      scheduleWrites();
+    });
+  }
+
+  return {
+    read,
+    put: (userId, document, precondition) =>
+      enqueue(userId, writeFor(document, precondition, false)) as Promise<WriteOutcome>,
+    patch: (userId, fields, precondition) =>
+      enqueue(userId, writeFor(fields, precondition, true)) as Promise<WriteOutcome>,
+    async remove(userId) {
+      await enqueue(userId, { kind: 'remove' });
+    },
+    drain: () =>
+      new Promise<void>((resolve) => {
+        idle.push(resolve);
+        scheduleWrites();
+      }),
+  };
+}
