@@ -11,13 +11,13 @@ import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { GAME_ICON_DRAWINGS } from '../../src/kit/icons/gameIconData';
+import { HOME_ICON_DRAWINGS } from '../../src/kit/icons/homeIconData';
 import { theme } from '../../src/kit/theme';
 
 export const APP_IMAGES_DIR = join(__dirname, '..', '..', 'src', 'assets', 'app');
 
 /** The picture at the heart of every app image: the crossed swords of the home tab. */
-export const EMBLEM = GAME_ICON_DRAWINGS.swordCross;
+export const EMBLEM = HOME_ICON_DRAWINGS.swordCross;
 
 /** Colours of the app images, from the game's theme. */
 export const APP_COLORS = {

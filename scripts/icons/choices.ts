@@ -79,6 +79,27 @@ export const FIRST_SCREEN_ICONS = [
   'chevronRight',
 ] as const satisfies readonly IconChoiceName[];
 
+/**
+ * The icons of Home and the tab bar, beyond the first screens': on the web they come with the game's tabs,
+ * so Home draws whole at once; the other icons load once Home is drawn.
+ */
+export const HOME_ICONS = [
+  'swordCross',
+  'castle',
+  'treasureChest',
+  'cog',
+  'knightProfile',
+  'archerProfile',
+  'mageProfile',
+  'heart',
+  'level',
+  'flash',
+  'sack',
+  'swordSmall',
+  'shieldSmall',
+  'healthPotion',
+] as const satisfies readonly IconChoiceName[];
+
 // Full-figure class avatars, drawn square and always black.
 export const AVATAR_CHOICES = {
   knight: ['game-icons', 'swordman'],

@@ -1,7 +1,8 @@
-// Writes the path data of the chosen icons only, in two modules of src/kit/icons:
+// Writes the path data of the chosen icons only, in three modules of src/kit/icons:
 // - iconData.ts: the icons of the first screens, the class avatars and the credits of the icon sets,
 //   read from the sets' own package metadata (on the web, part of the first download);
-// - gameIconData.ts: every other icon (on the web, loaded after the first screen).
+// - homeIconData.ts: the other icons of Home and the tab bar (on the web, part of the game tabs' download);
+// - gameIconData.ts: every other icon (on the web, loaded once Home is drawn).
 // Run with `npm run icons` (or `npx tsx scripts/icons/generate.ts`).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,6 +13,7 @@ import { Resvg } from '@resvg/resvg-js';
 import {
   AVATAR_CHOICES,
   FIRST_SCREEN_ICONS,
+  HOME_ICONS,
   ICON_CHOICES,
   type IconChoice,
   type IconSetId,
@@ -21,7 +23,11 @@ import { roundPath } from './roundPath';
 const require = createRequire(__filename);
 const OUTPUT_DIR = join(__dirname, '..', '..', 'src', 'kit', 'icons');
 /** The generated modules, by file name in src/kit/icons. */
-export const MODULE_FILES = { firstScreen: 'iconData.ts', game: 'gameIconData.ts' } as const;
+export const MODULE_FILES = {
+  firstScreen: 'iconData.ts',
+  home: 'homeIconData.ts',
+  game: 'gameIconData.ts',
+} as const;
 
 type IconifyIcon = { body: string; width?: number; height?: number };
 type IconifySet = {
@@ -138,18 +144,28 @@ function drawingTable(choices: Record<string, IconChoice>): string {
   return `{\n${lines.join('\n')}\n}`;
 }
 
-/** The icon choices split into the first screens' set and the game's set; fails on an unknown name. */
+/**
+ * The icon choices split into the first screens' set, Home's set and the game's set (the rest); fails on a
+ * name without a choice or in both named sets.
+ */
 export function splitChoices(
   choices: Record<string, IconChoice>,
   firstScreenNames: readonly string[],
-): { firstScreen: Record<string, IconChoice>; game: Record<string, IconChoice> } {
-  for (const name of firstScreenNames) {
+  homeNames: readonly string[],
+): Record<'firstScreen' | 'home' | 'game', Record<string, IconChoice>> {
+  for (const name of [...firstScreenNames, ...homeNames]) {
     if (!Object.hasOwn(choices, name)) throw new Error(`${name} is not an icon choice`);
+    if (firstScreenNames.includes(name) && homeNames.includes(name)) {
+      throw new Error(`${name} is in two sets`);
+    }
   }
   const entries = Object.entries(choices);
+  const pick = (isIn: (name: string) => boolean) =>
+    Object.fromEntries(entries.filter(([name]) => isIn(name)));
   return {
-    firstScreen: Object.fromEntries(entries.filter(([name]) => firstScreenNames.includes(name))),
-    game: Object.fromEntries(entries.filter(([name]) => !firstScreenNames.includes(name))),
+    firstScreen: pick((name) => firstScreenNames.includes(name)),
+    home: pick((name) => homeNames.includes(name)),
+    game: pick((name) => !firstScreenNames.includes(name) && !homeNames.includes(name)),
   };
 }
 
@@ -162,12 +178,12 @@ export function generate(): Record<keyof typeof MODULE_FILES, string> {
     [...Object.values(ICON_CHOICES), ...Object.values(AVATAR_CHOICES)].map(([set]) => set),
   );
   const credits = [...used].sort().map(setCredit);
-  const { firstScreen, game } = splitChoices(ICON_CHOICES, FIRST_SCREEN_ICONS);
+  const { firstScreen, home, game } = splitChoices(ICON_CHOICES, FIRST_SCREEN_ICONS, HOME_ICONS);
   return {
     firstScreen: [
       HEADER,
       '// The icons of the first screens (sign-in, onboarding, character creation) and the class avatars;',
-      `// the other icons are in ${MODULE_FILES.game}, which the web app loads after its first screen.`,
+      `// the other icons are in ${MODULE_FILES.home} and ${MODULE_FILES.game}, which the web app loads later.`,
       '',
       'export type IconDrawing = { readonly viewBox: number; readonly d: string; readonly source: string };',
       '',
@@ -178,9 +194,19 @@ export function generate(): Record<keyof typeof MODULE_FILES, string> {
       `export const ICON_SET_CREDITS = ${JSON.stringify(credits, null, 2)} as const;`,
       '',
     ].join('\n'),
+    home: [
+      HEADER,
+      "// The icons of Home and the tab bar beyond the first screens' (see iconData.ts): on the web they come",
+      "// with the game's tabs.",
+      '',
+      "import type { IconDrawing } from './iconData';",
+      '',
+      `export const HOME_ICON_DRAWINGS = ${drawingTable(home)} as const satisfies Record<string, IconDrawing>;`,
+      '',
+    ].join('\n'),
     game: [
       HEADER,
-      "// The icons of the game's screens, past the first screens (see iconData.ts).",
+      "// The icons of the game's other screens (see iconData.ts): on the web they load once Home is drawn.",
       '',
       "import type { IconDrawing } from './iconData';",
       '',

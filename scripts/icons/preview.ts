@@ -5,9 +5,14 @@ import { writeFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 
 import { GAME_ICON_DRAWINGS } from '../../src/kit/icons/gameIconData';
+import { HOME_ICON_DRAWINGS } from '../../src/kit/icons/homeIconData';
 import { AVATAR_DRAWINGS, FIRST_SCREEN_ICON_DRAWINGS } from '../../src/kit/icons/iconData';
 
-const ICON_DRAWINGS = { ...FIRST_SCREEN_ICON_DRAWINGS, ...GAME_ICON_DRAWINGS };
+const ICON_DRAWINGS = {
+  ...FIRST_SCREEN_ICON_DRAWINGS,
+  ...HOME_ICON_DRAWINGS,
+  ...GAME_ICON_DRAWINGS,
+};
 
 const CELL = 150;
 const ICON = 72;

@@ -80,10 +80,13 @@ export function createServerAuthService(options: { client: ApiClient }): AuthSer
     );
   }
 
+  function toAccount(user: ServerUser, providerIds: SignInMethod[]): Account {
+    return { id: user.id, displayName: user.name || null, email: user.email ?? null, providerIds };
+  }
+
   /** The account with its sign-in methods; none when they could not be read (read again when needed). */
   async function accountOf(user: ServerUser): Promise<Account> {
-    const providerIds = await readSignInMethods().catch((): SignInMethod[] => []);
-    return { id: user.id, displayName: user.name || null, email: user.email ?? null, providerIds };
+    return toAccount(user, await readSignInMethods().catch((): SignInMethod[] => []));
   }
 
   async function signedIn(answer: { user?: ServerUser }) {
@@ -99,7 +102,18 @@ export function createServerAuthService(options: { client: ApiClient }): AuthSer
       '/api/auth/get-session',
     );
     if (session.kind === 'ok' && session.data?.user?.id) {
-      current = await accountOf(session.data.user);
+      const user = session.data.user;
+      // The first report does not wait a round trip for the sign-in methods: only an account deletion
+      // needs them, and it reads them again when they have not arrived.
+      current = toAccount(user, []);
+      void readSignInMethods().then(
+        (providerIds) => {
+          if (current?.id === user.id && current.providerIds.length === 0) {
+            current = { ...current, providerIds };
+          }
+        },
+        () => undefined,
+      );
     } else if (session.kind === 'ok' || (session.kind === 'failure' && session.status === 401)) {
       // The session ended on the server: forget the token. A network failure keeps it for the next start.
       await client.setToken(null);

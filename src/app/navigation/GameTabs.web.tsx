@@ -9,21 +9,27 @@ import { whenIdle } from './deferredScreen';
 // On the web the game's screens and dialogs load after the sign-in set, so a first visit downloads less.
 const tabsModule = deferModule(() => import('./TabRoutes'));
 
-/** Starts the download of the game's tabs and icons, e.g. as soon as a signed-in player is known. */
+/** Starts the download of the game's tabs (with Home's icons), e.g. as soon as a signed-in player is known. */
 export function preloadGameTabs(): void {
   tabsModule.preload().catch(() => undefined);
+}
+
+/** What the game's other screens and the first save need, fetched once Home is drawn. */
+function preloadAfterHome(): void {
   void startLoadingGameIcons();
+  preloadCheckedRules();
 }
 
 /**
  * The game's tabs, drawn as soon as their code has arrived (nothing until then). Once they are drawn, the
- * saved game's write rules follow (Home never waits for them; the first save does, if it comes first).
+ * other screens' icons and the saved game's write rules follow: Home never waits for them (the first save
+ * does, if it comes first).
  */
 export function GameTabs() {
   const tabs = useDeferredModule(tabsModule);
   const isDrawn = tabs !== undefined;
   useEffect(() => {
-    if (isDrawn) whenIdle(preloadCheckedRules);
+    if (isDrawn) whenIdle(preloadAfterHome);
   }, [isDrawn]);
   return tabs ? <tabs.TabRoutes /> : null;
 }

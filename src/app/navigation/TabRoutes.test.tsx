@@ -1,12 +1,15 @@
 /**
  * The tab navigator redraws only for the two figures it shows (the region tab's badge and the
- * player's class), not for the stamina ticks and fights that change the rest of the game.
+ * player's class), not for the stamina ticks and fights that change the rest of the game; Home and the
+ * tab bar draw every icon with the tabs' own code.
  */
 import type { ComponentProps, ComponentType } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, render, screen } from '@testing-library/react-native';
 
+import * as gameIconSet from '../../kit/icons/gameIconSet';
+import { findAllByType } from '../../kit/testing/hostTree';
 import { STAMINA_RECOVERY_SECONDS, STAMINA_PER_TICK } from '../../rules';
 import { GameProvider, useGameContext, type GameContextValue, type Task } from '../../session';
 import { advance } from '../../session/testing/harness';
@@ -17,6 +20,15 @@ import { ServicesProvider } from '../services/ServicesContext';
 import { TabRoutes } from './TabRoutes';
 
 const mockNavigatorRenders = { count: 0 };
+
+// As on the web: the other screens' icons are not bundled and load on their own.
+jest.mock('../../kit/icons/gameIconSet', () => {
+  const { GAME_ICON_DRAWINGS } = jest.requireActual('../../kit/icons/gameIconData');
+  return {
+    bundledGameIconDrawings: undefined,
+    loadGameIconDrawings: jest.fn(() => Promise.resolve(GAME_ICON_DRAWINGS)),
+  };
+});
 
 // Counts the draws of the tab navigator: the navigator TabRoutes creates, wrapped in a counter.
 jest.mock('@react-navigation/bottom-tabs', () => {
@@ -100,6 +112,16 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('the icons of Home and the tab bar', () => {
+  it("come with the tabs: every one draws without the other screens' icons", async () => {
+    await renderTabs();
+    const drawn = findAllByType(screen.toJSON(), 'RNSVGSvgView').length;
+    // The five tab icons and the player panel's at least; a missing one would have asked for the others.
+    expect(drawn).toBeGreaterThan(10);
+    expect(gameIconSet.loadGameIconDrawings).not.toHaveBeenCalled();
+  });
 });
 
 describe('tab navigator redraws', () => {

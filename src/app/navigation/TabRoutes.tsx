@@ -7,6 +7,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEVICE_HEIGHT, Icon, RFValue, isTablet, rf, theme, type IconName } from '../../kit';
+import { iconDrawings } from '../../kit/icons/drawings';
+import { HOME_ICON_DRAWINGS } from '../../kit/icons/homeIconData';
 import { isPresent, useGameSelector, type GameState } from '../../session';
 import { HomeStack } from './HomeStack';
 import { InertWhenBlurred } from './InertWhenBlurred';
@@ -21,6 +23,10 @@ import type { TabParamList } from './types';
 export { GameDialogs } from '../../screens/home/GameDialogs';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// The icons of Home and the tab bar come with this code (on the web, the game tabs' own download), so
+// Home draws whole at once; the other icons follow once it is drawn.
+iconDrawings.add(HOME_ICON_DRAWINGS);
 
 const PROFILE_ICON_BY_CLASS: Record<string, IconName> = {
   knight: 'knightProfile',

@@ -6,6 +6,7 @@ import { theme } from '../theme';
 import { characterAvatars } from './avatars';
 import { iconDrawings } from './drawings';
 import { GAME_ICON_DRAWINGS } from './gameIconData';
+import { HOME_ICON_DRAWINGS } from './homeIconData';
 import { Icon } from './Icon';
 import { IconList } from './IconList';
 import { AVATAR_DRAWINGS, FIRST_SCREEN_ICON_DRAWINGS, type IconDrawing } from './iconData';
@@ -13,6 +14,7 @@ import { AVATAR_DRAWINGS, FIRST_SCREEN_ICON_DRAWINGS, type IconDrawing } from '.
 // Every icon: the first screens' set and the game's set (which the web app loads later).
 const ICON_DRAWINGS: Record<string, IconDrawing> = {
   ...FIRST_SCREEN_ICON_DRAWINGS,
+  ...HOME_ICON_DRAWINGS,
   ...GAME_ICON_DRAWINGS,
 };
 

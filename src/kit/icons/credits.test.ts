@@ -3,9 +3,15 @@ import { join } from 'node:path';
 
 import { CREDITS, FONT_CREDITS, ICON_CREDITS } from './credits';
 import { GAME_ICON_DRAWINGS } from './gameIconData';
+import { HOME_ICON_DRAWINGS } from './homeIconData';
 import { AVATAR_DRAWINGS, FIRST_SCREEN_ICON_DRAWINGS } from './iconData';
 
-const ICON_DRAWINGS = { ...FIRST_SCREEN_ICON_DRAWINGS, ...GAME_ICON_DRAWINGS, ...AVATAR_DRAWINGS };
+const ICON_DRAWINGS = {
+  ...FIRST_SCREEN_ICON_DRAWINGS,
+  ...HOME_ICON_DRAWINGS,
+  ...GAME_ICON_DRAWINGS,
+  ...AVATAR_DRAWINGS,
+};
 
 const installed = (name: string) =>
   JSON.parse(

@@ -12,33 +12,47 @@ export type IconDrawings = {
   get(name: string): IconDrawing | undefined;
   /** Whether the game's set is here. */
   isGameSetLoaded(): boolean;
+  /** Adds drawings that arrived with other code (Home's, with the game's tabs on the web). */
+  add(drawings: IconDrawingTable): void;
   /** Starts loading the game's set once; resolves when it is here. A failed load may be tried again. */
   loadGameSet(): Promise<void>;
   /** Called once the game's set arrives; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void;
 };
 
-/** The icon drawings: the first screens' set at once, the game's set from `bundled` or once `load` answers. */
+/**
+ * The icon drawings: the first screens' set at once, sets added by the code that arrived with them, and the
+ * game's set from `bundled` or once `load` answers.
+ */
 export function createIconDrawings(
   firstScreen: IconDrawingTable,
   bundled: IconDrawingTable | undefined,
   load: () => Promise<IconDrawingTable>,
 ): IconDrawings {
   let game = bundled;
+  let added: IconDrawingTable = {};
   let loading: Promise<void> | undefined;
   const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
   return {
     get(name) {
       if (Object.hasOwn(firstScreen, name)) return firstScreen[name];
+      if (Object.hasOwn(added, name)) return added[name];
       return game && Object.hasOwn(game, name) ? game[name] : undefined;
     },
     isGameSetLoaded: () => game !== undefined,
+    add(drawings) {
+      added = { ...added, ...drawings };
+      notify();
+    },
     loadGameSet() {
       if (game) return Promise.resolve();
       loading ??= load().then(
         (drawings) => {
           game = drawings;
-          for (const listener of [...listeners]) listener();
+          notify();
         },
         (error: unknown) => {
           loading = undefined;

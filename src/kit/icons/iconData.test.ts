@@ -8,6 +8,7 @@ import {
   splitChoices,
 } from '../../../scripts/icons/generate';
 import { GAME_ICON_DRAWINGS } from './gameIconData';
+import { HOME_ICON_DRAWINGS } from './homeIconData';
 import { FIRST_SCREEN_ICON_DRAWINGS } from './iconData';
 
 describe('generated icon modules', () => {
@@ -19,25 +20,34 @@ describe('generated icon modules', () => {
     },
   );
 
-  test('each icon is in exactly one of the two sets', () => {
-    const first = Object.keys(FIRST_SCREEN_ICON_DRAWINGS);
-    const game = Object.keys(GAME_ICON_DRAWINGS);
-    expect(first.filter((name) => game.includes(name))).toEqual([]);
-    expect(first.length).toBeGreaterThan(0);
-    expect(game.length).toBeGreaterThan(0);
+  test('each icon is in exactly one of the three sets', () => {
+    const sets = [FIRST_SCREEN_ICON_DRAWINGS, HOME_ICON_DRAWINGS, GAME_ICON_DRAWINGS].map(
+      Object.keys,
+    );
+    const names = sets.flat();
+    expect(new Set(names).size).toBe(names.length);
+    for (const set of sets) expect(set.length).toBeGreaterThan(0);
   });
 
-  test('the split keeps the order of the choices and refuses a first-screen name without a choice', () => {
+  test('the split keeps the order of the choices and refuses a name without a choice or in two sets', () => {
     const choices = {
       a: ['mdi', 'heart'],
       b: ['mdi', 'star'],
       c: ['mdi', 'lock'],
     } as const;
-    expect(splitChoices(choices, ['c', 'a'])).toEqual({
+    expect(splitChoices(choices, ['c', 'a'], [])).toEqual({
       firstScreen: { a: ['mdi', 'heart'], c: ['mdi', 'lock'] },
+      home: {},
       game: { b: ['mdi', 'star'] },
     });
-    expect(() => splitChoices(choices, ['d'])).toThrow('d is not an icon choice');
+    expect(splitChoices(choices, ['c'], ['b'])).toEqual({
+      firstScreen: { c: ['mdi', 'lock'] },
+      home: { b: ['mdi', 'star'] },
+      game: { a: ['mdi', 'heart'] },
+    });
+    expect(() => splitChoices(choices, ['d'], [])).toThrow('d is not an icon choice');
+    expect(() => splitChoices(choices, [], ['d'])).toThrow('d is not an icon choice');
+    expect(() => splitChoices(choices, ['a'], ['a'])).toThrow('a is in two sets');
   });
 
   test('the generator refuses drawings it cannot turn into one fill-only path', () => {

@@ -39,8 +39,8 @@ describe('Icon before the game set has arrived', () => {
     await render(
       <>
         <Icon name="star" testID="first-screen" />
-        <Icon name="castle" size={30} style={{ margin: 3 }} testID="game" />
-        <Icon name="heart" testID="another-game" />
+        <Icon name="regionMap" size={30} style={{ margin: 3 }} testID="game" />
+        <Icon name="medal" testID="another-game" />
       </>,
     );
     // The first screens' icons draw at once; the game's wait in a box of their own size.
@@ -66,8 +66,8 @@ describe('Icon before the game set has arrived', () => {
     const { svgs, paths } = drawn();
     expect(paths.map((path) => path.props.d)).toEqual([
       FIRST_SCREEN_ICON_DRAWINGS.star.d,
-      GAME_ICON_DRAWINGS.castle.d,
-      GAME_ICON_DRAWINGS.heart.d,
+      GAME_ICON_DRAWINGS.regionMap.d,
+      GAME_ICON_DRAWINGS.medal.d,
     ]);
     expect(svgs[1].props).toMatchObject({ width: rf(30), height: rf(30), vbWidth: 512 });
     expect(StyleSheet.flatten(svgs[1].props.style as object)).toMatchObject({ margin: 3 });
@@ -102,6 +102,20 @@ describe('createIconDrawings', () => {
     expect(load).toHaveBeenCalledTimes(2);
     expect(drawings.get('heart')).toBe(game.heart);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a set added with other code draws at once and wakes the icons waiting for it', () => {
+    const load = jest.fn(() => Promise.resolve(game));
+    const drawings = createIconDrawings(first, undefined, load);
+    const listener = jest.fn();
+    drawings.subscribe(listener);
+    const home = { castle: drawing('M3') };
+    drawings.add(home);
+    expect(drawings.get('castle')).toBe(home.castle);
+    expect(drawings.get('heart')).toBeUndefined();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(drawings.isGameSetLoaded()).toBe(false);
+    expect(load).not.toHaveBeenCalled();
   });
 
   test.each([
