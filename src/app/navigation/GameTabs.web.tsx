@@ -5,6 +5,7 @@ import { startLoadingGameIcons } from '../../kit/icons/drawings';
 import { useIsGameLive } from '../../session/GameProvider';
 import { deferModule, useDeferredModule } from './deferredModule';
 import { whenIdle } from './deferredScreen';
+import { preloadTabScreens } from './tabScreens';
 
 // On the web the game's screens and dialogs load after the sign-in set, so a first visit downloads less.
 const tabsModule = deferModule(() => import('./TabRoutes'));
@@ -14,16 +15,17 @@ export function preloadGameTabs(): void {
   tabsModule.preload().catch(() => undefined);
 }
 
-/** What the game's other screens and the first save need, fetched once Home is drawn. */
+/** The game's other screens and what they and the first save need, fetched once Home is drawn. */
 function preloadAfterHome(): void {
+  preloadTabScreens();
   void startLoadingGameIcons();
   preloadCheckedRules();
 }
 
 /**
  * The game's tabs, drawn as soon as their code has arrived (nothing until then). Once they are drawn, the
- * other screens' icons and the saved game's write rules follow: Home never waits for them (the first save
- * does, if it comes first).
+ * other tabs' screens, their icons and the saved game's write rules follow: Home never waits for them (the
+ * first save does, if it comes first).
  */
 export function GameTabs() {
   const tabs = useDeferredModule(tabsModule);

@@ -1,9 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Profile } from '../../screens/profile/Profile';
-import { Statistics } from '../../screens/profile/Statistics';
 import { Leaderboards } from './leaderboardsEntry';
 import { createStackScreenOptions } from './screenOptions';
+import { Profile, Statistics } from './tabScreens';
 import { HEADER_TITLES } from './titles';
 import type { ProfileStackParamList } from './types';
 

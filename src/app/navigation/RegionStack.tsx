@@ -1,9 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ChangeRegion } from '../../screens/regions/ChangeRegion';
-import { Region } from '../../screens/regions/Region';
-import { Tasks } from '../../screens/regions/Tasks';
 import { createStackScreenOptions } from './screenOptions';
+import { ChangeRegion, Region, Tasks } from './tabScreens';
 import { HEADER_TITLES } from './titles';
 import type { RegionStackParamList } from './types';
 

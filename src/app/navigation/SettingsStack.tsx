@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { About, Account, DataPrivacy, GameSettings, Settings } from '../../screens/settings';
 import { createStackScreenOptions } from './screenOptions';
+import { About, Account, DataPrivacy, GameSettings, Settings } from './tabScreens';
 import { HEADER_TITLES } from './titles';
 import type { SettingsStackParamList } from './types';
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { EquipmentShop, GemsShop, Shop } from '../../screens/shop';
 import { createStackScreenOptions } from './screenOptions';
+import { EquipmentShop, GemsShop, Shop } from './tabScreens';
 import { HEADER_TITLES } from './titles';
 import type { ShopStackParamList } from './types';
 

@@ -1,0 +1,9 @@
+// The screens of the region, shop, profile and settings tabs, one download on the web that follows Home
+// (several would share the kit's screen code, which the export then puts back into an earlier download).
+export { ChangeRegion } from '../../screens/regions/ChangeRegion';
+export { Region } from '../../screens/regions/Region';
+export { Tasks } from '../../screens/regions/Tasks';
+export { EquipmentShop, GemsShop, Shop } from '../../screens/shop';
+export { Profile } from '../../screens/profile/Profile';
+export { Statistics } from '../../screens/profile/Statistics';
+export { About, Account, DataPrivacy, GameSettings, Settings } from '../../screens/settings';

@@ -1,0 +1,25 @@
+import { deferModule } from './deferredModule';
+import { deferredScreen } from './deferredScreen';
+
+// The screens of the tabs beyond Home stay out of the tabs' download, so Home draws sooner; they are
+// fetched once Home is drawn, or when one of them is shown first (a spinner meanwhile).
+const screens = deferModule(() => import('./tabScreenModules'));
+
+export const ChangeRegion = deferredScreen(screens, 'ChangeRegion');
+export const Region = deferredScreen(screens, 'Region');
+export const Tasks = deferredScreen(screens, 'Tasks');
+export const EquipmentShop = deferredScreen(screens, 'EquipmentShop');
+export const GemsShop = deferredScreen(screens, 'GemsShop');
+export const Shop = deferredScreen(screens, 'Shop');
+export const Profile = deferredScreen(screens, 'Profile');
+export const Statistics = deferredScreen(screens, 'Statistics');
+export const About = deferredScreen(screens, 'About');
+export const Account = deferredScreen(screens, 'Account');
+export const DataPrivacy = deferredScreen(screens, 'DataPrivacy');
+export const GameSettings = deferredScreen(screens, 'GameSettings');
+export const Settings = deferredScreen(screens, 'Settings');
+
+/** Starts fetching the other tabs' screens (once Home is drawn). */
+export function preloadTabScreens(): void {
+  screens.preload().catch(() => undefined);
+}
