@@ -22,7 +22,7 @@ async function openThrottled(
   url: string,
   line: Line,
   player?: SignedUpUser,
-): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+): Promise<{ page: Page; errors: string[]; requested: string[]; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   if (player) {
     await context.addCookies(player.cookies);
@@ -33,6 +33,8 @@ async function openThrottled(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -45,7 +47,7 @@ async function openThrottled(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: line.cpuSlowdown });
   }
   await page.goto(url, { waitUntil: 'commit' });
-  return { page, errors, close: () => context.close() };
+  return { page, errors, requested, close: () => context.close() };
 }
 
 const LINES: Line[] = [
@@ -69,6 +71,10 @@ describe('starting on a slow connection with an empty cache', () => {
         await app.page.getByLabel('Home Tab').waitFor({ timeout: 45_000 });
         await app.page.getByText('Monsters', { exact: true }).waitFor();
         assert.deepEqual(app.errors, []);
+        // Asked once, by the page's preload, which the app's own request found answered.
+        const preloads = app.page.locator('link[rel="preload"][href="/api/auth/get-session"]');
+        assert.equal(await preloads.count(), 1);
+        assert.equal(app.requested.filter((path) => path === '/api/auth/get-session').length, 1);
       } catch (error) {
         await screenshot(app.page, `slow-start-failed-${index + 1}`);
         throw error;

@@ -138,6 +138,22 @@ export function deferSharedChunk(dir: string): void {
   writeFileSync(index, html.replace(script[0], '').replace('</head>', meta));
 }
 
+/** The session check every start makes first (`src/accounts/services/serverAuthService.ts`). */
+export const SESSION_CHECK = '/api/auth/get-session';
+
+/**
+ * Has the browser ask who is signed in while it fetches the scripts, so the app finds the answer there
+ * instead of asking once its code has run: a round trip less before the first screen and before Home.
+ * The app's request matches the preload (same address, CORS mode with the cookie), so it is sent once.
+ */
+export function preloadSessionCheck(dir: string): void {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (!html.includes('</title>')) throw new Error('index.html has no </title> to preload after');
+  const link = `<link rel="preload" href="${SESSION_CHECK}" as="fetch" crossorigin="use-credentials" />`;
+  writeFileSync(index, html.replace('</title>', `</title>\n    ${link}`));
+}
+
 /**
  * Exports the web app into a fresh folder and moves it into place only when the export succeeded,
  * so a failed build never leaves a half-written `dist/web` behind.
@@ -156,6 +172,7 @@ export async function exportWeb(): Promise<void> {
       },
     );
     addWebAppManifest(next);
+    preloadSessionCheck(next);
     addWebFonts(next);
     deferSharedChunk(next);
     precompress(next);

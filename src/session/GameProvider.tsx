@@ -12,6 +12,7 @@ import {
 import type { RandomSource } from '../rules/random';
 import { sessionEngine } from './engine';
 import type { GameSession } from './liveSession';
+import { withReadAhead } from './storage/readAhead';
 import type { GameOperations, GameServices } from './operations';
 import type { GameStore } from './store';
 import type { GameState } from './types';
@@ -63,7 +64,12 @@ export function GameProvider({
   random = Math.random,
   children,
 }: GameProviderProps) {
-  const context = { userId, handleSignOut, isSoundsEnabled, services, random };
+  // The saved game can be asked for before the session's code is here (see below).
+  const sessionServices = useMemo(
+    () => ({ ...services, documentStore: withReadAhead(services.documentStore) }),
+    [services],
+  );
+  const context = { userId, handleSignOut, isSoundsEnabled, services: sessionServices, random };
   const latest = useRef(context);
   useEffect(() => {
     latest.current = context;
@@ -73,6 +79,11 @@ export function GameProvider({
   );
   const [attempt, setAttempt] = useState(0);
   const isWanted = userId !== undefined;
+  // While the code is on its way (on the web), the player's game is fetched alongside it: the first load
+  // then finds it here instead of asking once the code has come.
+  useEffect(() => {
+    if (!session && userId !== undefined) sessionServices.documentStore.readAhead(userId);
+  }, [session, userId, sessionServices]);
   useEffect(() => {
     if (session || !isWanted) return;
     let isCurrent = true;

@@ -54,6 +54,8 @@ it('starts the session once somebody signs in, retrying a failed mockDownload, a
 
   await session.signIn(USER_ID);
   expect(mockDownload.calls).toBe(1);
+  // The saved game is asked for alongside the code, and the load that follows takes that answer.
+  expect(session.documentStore.calls).toEqual([{ operation: 'read', userId: USER_ID }]);
   // Until the code is here the records are nobody's: the navigation map keeps this player loading.
   expect(session.status()).toMatchObject({ ownerId: undefined, isLive: false });
   await arrive('fails');
