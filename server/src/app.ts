@@ -163,7 +163,7 @@ export async function buildServer(
     });
     const secret = loadAuthSecret(settings.authSecret, settings.dataDir);
     // On PostgreSQL every process and instance counts against the same limits.
-    const counters = database.kind === 'postgres' ? createSharedCounters(database.db) : null;
+    const counters = database.kind === 'postgres' ? createSharedCounters(database.pool!) : null;
     if (counters) app.addHook('onClose', async () => counters.close());
     const auth = await createAuth({
       settings,

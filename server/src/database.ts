@@ -204,7 +204,9 @@ export function openDatabase(
   if (settings.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
-      max: 10,
+      // The saved games' reads and writes and the request counts each keep a few statements
+      // under way (see postgresSavedGames.ts, sharedLimits.ts); the accounts library uses the rest.
+      max: 12,
       types: pgTypes,
       // While the database is down, a request fails fast (503) instead of queueing for a connection.
       connectionTimeoutMillis: 5000,

@@ -1,5 +1,4 @@
-import { type Kysely, sql } from 'kysely';
-import type { Tables } from './database';
+import type pg from 'pg';
 
 /**
  * Request counters kept in PostgreSQL, so that every process and instance on one database
@@ -23,53 +22,81 @@ interface Waiting {
 
 const SWEEP_MS = 60 * 60_000;
 
-export function createSharedCounters(db: Kysely<Tables>): SharedCounters {
+/** Statements of counts under way at once; the increments that come meanwhile wait and go together. */
+const IN_FLIGHT = 2;
+
+/**
+ * Raises each key by its number of requests, in a window that starts anew once `$4` (its length)
+ * has passed. A count is a guard, not a player's data: it commits without waiting for the disk
+ * (`synchronous_commit` off for this transaction alone), so a crash of the database may forget the
+ * counts of its last moment, and a request is not held up by a flush of the log.
+ */
+const INCREMENT = {
+  name: 'emberhold_rate_limit_increment',
+  text: `insert into rate_limit_counts as c (key, window_start, count)
+    select key, $3::bigint, n
+    from unnest($1::text[], $2::int[]) as t(key, n),
+      (select set_config('synchronous_commit', 'off', true)) as asynchronous
+    on conflict (key) do update set
+      count = case when c.window_start > $3::bigint - $4::bigint then c.count + excluded.count else excluded.count end,
+      window_start = case when c.window_start > $3::bigint - $4::bigint then c.window_start else excluded.window_start end
+    returning key, count, window_start`,
+};
+
+export function createSharedCounters(pool: pg.Pool): SharedCounters {
   // Per window length, the requests waiting for the next statement.
   let pending = new Map<number, Waiting[]>();
+  let inFlight = 0;
   let isScheduled = false;
 
   async function send(windowMs: number, batch: Waiting[]) {
     // One row per key: a key asked for k times in the batch is raised by k at once.
     const asked = new Map<string, number>();
     for (const { key } of batch) asked.set(key, (asked.get(key) ?? 0) + 1);
-    const keys = [...asked.keys()];
-    const counts = keys.map((key) => asked.get(key)!);
-    const now = Date.now();
     try {
-      const { rows } = await sql<{ key: string; count: number; window_start: number }>`
-        insert into rate_limit_counts as c (key, window_start, count)
-        select key, ${now}::bigint, n from unnest(${keys}::text[], ${counts}::int[]) as t(key, n)
-        on conflict (key) do update set
-          count = case when c.window_start > ${now - windowMs}::bigint then c.count + excluded.count else excluded.count end,
-          window_start = case when c.window_start > ${now - windowMs}::bigint then c.window_start else excluded.window_start end
-        returning key, count, window_start`.execute(db);
-      const totals = new Map(rows.map((row) => [row.key, row]));
+      const { rows } = await pool.query<[string, number, number]>({
+        ...INCREMENT,
+        values: [[...asked.keys()], [...asked.values()], Date.now(), windowMs],
+        rowMode: 'array',
+      });
+      const totals = new Map(rows.map((row) => [row[0], row]));
       // Within a key the requests take the batch's numbers in the order they came.
       const handed = new Map<string, number>();
       for (const waiting of batch) {
-        const row = totals.get(waiting.key)!;
+        const [, total, windowStart] = totals.get(waiting.key)!;
         const before = handed.get(waiting.key) ?? 0;
         handed.set(waiting.key, before + 1);
-        const count = Number(row.count) - asked.get(waiting.key)! + before + 1;
-        waiting.resolve({ count, resetAt: Number(row.window_start) + windowMs });
+        const count = Number(total) - asked.get(waiting.key)! + before + 1;
+        waiting.resolve({ count, resetAt: Number(windowStart) + windowMs });
       }
     } catch (error) {
       batch.forEach((waiting) => waiting.reject(error));
     }
   }
 
+  function schedule() {
+    if (isScheduled || inFlight >= IN_FLIGHT || !pending.size) return;
+    isScheduled = true;
+    setImmediate(flush);
+  }
+
   function flush() {
     isScheduled = false;
     const batches = pending;
     pending = new Map();
-    for (const [windowMs, batch] of batches) void send(windowMs, batch);
+    inFlight += 1;
+    void Promise.all([...batches].map(([windowMs, batch]) => send(windowMs, batch))).finally(() => {
+      inFlight -= 1;
+      schedule();
+    });
+    schedule();
   }
 
   const sweep = async () => {
     // The longest window in use is an hour.
-    await sql`delete from rate_limit_counts where window_start < ${Date.now() - SWEEP_MS}::bigint`.execute(
-      db,
-    );
+    await pool.query('delete from rate_limit_counts where window_start < $1::bigint', [
+      Date.now() - SWEEP_MS,
+    ]);
   };
   const timer = setInterval(() => void sweep().catch(() => undefined), SWEEP_MS);
   timer.unref();
@@ -80,10 +107,7 @@ export function createSharedCounters(db: Kysely<Tables>): SharedCounters {
         const batch = pending.get(windowMs) ?? [];
         batch.push({ key, resolve, reject });
         pending.set(windowMs, batch);
-        if (!isScheduled) {
-          isScheduled = true;
-          setImmediate(flush);
-        }
+        schedule();
       });
     },
     sweep,

@@ -77,10 +77,10 @@ onPostgres('several server processes on one PostgreSQL', () => {
 
   it('count exactly when many requests of one client come at once, and start a new window after it ends', async () => {
     const database = await createPostgresDatabase();
-    const db = new Kysely<Tables>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: database.url }) }),
-    });
-    const counters = createSharedCounters(db);
+    // One connection: the saved games' writes that share it after the counts must still wait for the disk.
+    const pool = new pg.Pool({ connectionString: database.url, max: 1 });
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    const counters = createSharedCounters(pool);
     try {
       await migrateOwnTables(db);
       const answers = await Promise.all(
@@ -91,6 +91,8 @@ onPostgres('several server processes on one PostgreSQL', () => {
       expect(of('a')).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
       expect(of('b')).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
       expect((await counters.increment('a', 400)).count).toBe(31);
+      const setting = await pool.query<{ synchronous_commit: string }>('show synchronous_commit');
+      expect(setting.rows[0].synchronous_commit).toBe('on');
       await new Promise((resolve) => setTimeout(resolve, 450));
       expect((await counters.increment('a', 400)).count).toBe(1);
 
