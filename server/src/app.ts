@@ -133,7 +133,10 @@ export async function buildServer(
   );
   const savedGames = createSavedGameStore(database);
   // Threads for the checks, leaving the rest of the machine to the event loop and the database.
-  const documentChecker = createDocumentChecker(Math.min(2, availableParallelism() - 1));
+  const documentChecker = createDocumentChecker(
+    Math.min(2, availableParallelism() - 1),
+    database.sqliteFile,
+  );
   app.addHook('onClose', async () => {
     await documentChecker.close();
     await savedGames.drain();

@@ -1,10 +1,15 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { type CheckMode, checkDocument, type DocumentCheck } from './documentCheck';
+import { READ_STORED_GAME } from './savedGameStore';
 
 /** Checks saved-game bodies; `close` ends its threads. */
 export interface DocumentChecker {
-  check(mode: CheckMode, body: string): Promise<DocumentCheck>;
+  /**
+   * With `gameOf` (an account), a field update checked in a thread is also merged there onto
+   * that account's stored game, which the thread reads itself (SQLite only).
+   */
+  check(mode: CheckMode, body: string, gameOf?: string): Promise<DocumentCheck>;
   close(): Promise<void>;
 }
 
@@ -16,10 +21,20 @@ const WORKER = `
 require(require('node:worker_threads').workerData.tsx).register();
 const { parentPort, workerData } = require('node:worker_threads');
 const { checkDocument } = require(workerData.check);
-parentPort.on('message', ({ id, mode, body }) => {
+let games = null;
+function storedGame(userId) {
+  if (!userId || !workerData.sqliteFile) return null;
+  if (!games) {
+    const Database = require(workerData.sqlite);
+    const sqlite = new Database(workerData.sqliteFile, { readonly: true });
+    games = sqlite.prepare(workerData.readGame);
+  }
+  return games.get(userId) ?? null;
+}
+parentPort.on('message', ({ id, mode, body, gameOf }) => {
   let answer;
   try {
-    answer = checkDocument(mode, body);
+    answer = checkDocument(mode, body, mode === 'fields' ? storedGame(gameOf) : null);
   } catch (error) {
     answer = { kind: 'failed', message: String(error) };
   }
@@ -40,7 +55,11 @@ interface Pending {
  * request; `threads` worker threads (started on first use) do it off the event loop.
  * With 0 threads every body is checked in place.
  */
-export function createDocumentChecker(threads: number): DocumentChecker {
+export function createDocumentChecker(
+  threads: number,
+  /** SQLite's file, where the threads read the games that field updates merge onto. */
+  sqliteFile?: string,
+): DocumentChecker {
   const workers: (Worker | null)[] = Array.from({ length: threads }, () => null);
   const pending = new Map<number, Pending>();
   let nextId = 0;
@@ -53,6 +72,9 @@ export function createDocumentChecker(threads: number): DocumentChecker {
       workerData: {
         tsx: require.resolve('tsx/cjs/api'),
         check: path.join(__dirname, 'documentCheck.ts'),
+        sqlite: require.resolve('better-sqlite3'),
+        sqliteFile,
+        readGame: READ_STORED_GAME,
       },
     });
     worker.unref();
@@ -77,7 +99,7 @@ export function createDocumentChecker(threads: number): DocumentChecker {
   }
 
   return {
-    async check(mode, body) {
+    async check(mode, body, gameOf) {
       if (!threads || body.length < SMALL_BODY) return checkDocument(mode, body);
       const slot = turn;
       turn = (turn + 1) % threads;
@@ -85,7 +107,7 @@ export function createDocumentChecker(threads: number): DocumentChecker {
       const id = nextId++;
       return new Promise<DocumentCheck>((resolve, reject) => {
         pending.set(id, { mode, body, slot, resolve, reject });
-        worker.postMessage({ id, mode, body });
+        worker.postMessage({ id, mode, body, gameOf });
       });
     },
     async close() {

@@ -84,6 +84,8 @@ export interface OpenDatabase {
   syncLog?: () => Promise<void>;
   /** PostgreSQL only: the driver's pool, for the statements that run on it directly. */
   pool?: pg.Pool;
+  /** SQLite only: the database file (other threads open their own read-only connections). */
+  sqliteFile?: string;
   /** PostgreSQL only: from now on, repeated statements are prepared once per connection. */
   prepareStatements?: () => void;
 }
@@ -244,6 +246,7 @@ export function openDatabase(
   return {
     db,
     kind: 'sqlite',
+    sqliteFile: file,
     close: async () => {
       await log?.close();
       reader.close();

@@ -24,8 +24,26 @@ export interface CheckedDocument {
   ranking: Ranking;
 }
 
+/** A stored game as read: its text, revision and time of saving (ms since 1970). */
+export interface StoredGame {
+  text: string;
+  revision: number;
+  savedAt: number;
+}
+
+/** A field update merged onto the stored game it was read with: the whole document it makes. */
+export interface MergedUpdate {
+  onto: StoredGame;
+  document: CheckedDocument;
+}
+
+/**
+ * A checked body; for a field update given the stored game (`onto`), also the whole document
+ * those fields make of it (`merged`), so that the write can be a plain replace.
+ */
 export type DocumentCheck =
-  { kind: 'ok'; document: CheckedDocument } | { kind: 'invalid'; message: string };
+  | { kind: 'ok'; document: CheckedDocument; merged?: MergedUpdate }
+  | { kind: 'invalid'; message: string };
 
 export function rankingColumns(document: Record<string, unknown>): Ranking {
   const player = document.player as Record<string, unknown> | undefined;
@@ -47,7 +65,26 @@ export function checked(document: Record<string, unknown>): CheckedDocument {
   };
 }
 
-export function checkDocument(mode: CheckMode, body: string): DocumentCheck {
+/** The stored document with the given top-level fields replaced or added (the others stay). */
+export function mergedFields(
+  onto: string,
+  fields: Record<string, unknown>,
+): CheckedDocument | null {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(onto);
+  } catch {
+    return null;
+  }
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return null;
+  return checked({ ...(stored as Record<string, unknown>), ...fields });
+}
+
+export function checkDocument(
+  mode: CheckMode,
+  body: string,
+  onto?: StoredGame | null,
+): DocumentCheck {
   let value: unknown;
   try {
     value = JSON.parse(body);
@@ -58,5 +95,11 @@ export function checkDocument(mode: CheckMode, body: string): DocumentCheck {
   const answer = checkSavedGame(mode, value);
   if (answer.kind === 'invalid') return answer;
   // Stored as it came (re-serialised): fields of other format versions are kept.
-  return { kind: 'ok', document: checked(value as Record<string, unknown>) };
+  const fields = value as Record<string, unknown>;
+  const merged = mode === 'fields' && onto ? mergedFields(onto.text, fields) : null;
+  return {
+    kind: 'ok',
+    document: checked(fields),
+    ...(onto && merged ? { merged: { onto, document: merged } } : {}),
+  };
 }

@@ -1,16 +1,14 @@
 import type Database from 'better-sqlite3';
 import { GAME_FIELD_NAMES } from '../../src/wire/savedGameRules';
 import type { OpenDatabase } from './database';
-import { type CheckedDocument, checked } from './documentCheck';
+import { type CheckedDocument, checked, type MergedUpdate, type StoredGame } from './documentCheck';
 import { createPostgresStore } from './postgresSavedGames';
 
-/** A stored saved game: its JSON text and its revision. */
-export interface StoredGame {
-  text: string;
-  revision: number;
-  /** When it was last written (ms since 1970). */
-  savedAt: number;
-}
+export type { MergedUpdate, StoredGame };
+
+/** A stored game by its account, as `StoredGame` (on SQLite). */
+export const READ_STORED_GAME =
+  'select document as text, revision, updated_at as savedAt from saved_games where user_id = ?';
 
 /**
  * What a write builds on: the revision its writer read (`If-Match: "N"`), any saved game
@@ -41,8 +39,17 @@ export interface SavedGameStore {
   read(userId: string): Promise<StoredGame | null>;
   /** Writes the whole document. */
   put(userId: string, document: CheckedDocument, precondition: Precondition): Promise<WriteOutcome>;
-  /** Replaces the given top-level fields. */
-  patch(userId: string, fields: CheckedDocument, precondition: Precondition): Promise<WriteOutcome>;
+  /**
+   * Replaces the given top-level fields. With `merged` (the fields merged onto the game as read
+   * before), the whole merged document is written when the game is still that one, and the
+   * fields are merged anew otherwise.
+   */
+  patch(
+    userId: string,
+    fields: CheckedDocument,
+    precondition: Precondition,
+    merged?: MergedUpdate,
+  ): Promise<WriteOutcome>;
   remove(userId: string): Promise<void>;
   /** Waits for the writes already queued. */
   drain(): Promise<void>;
@@ -131,9 +138,7 @@ function createSqliteStore(
         }
         return statement;
       },
-      read: sqlite.prepare(
-        'select document as text, revision, updated_at as savedAt from saved_games where user_id = ?',
-      ),
+      read: sqlite.prepare(READ_STORED_GAME),
       insert: sqlite.prepare(
         `insert into saved_games (user_id, ${names.join(', ')}) values (@user_id, ${names.map((n) => `@${n}`).join(', ')})
          on conflict (user_id) do nothing returning revision`,
@@ -143,6 +148,11 @@ function createSqliteStore(
       // checked plus 1, so nothing needs to come back.
       replaceAt: sqlite.prepare(
         `update saved_games set ${set} where user_id = @user_id and revision = @expected`,
+      ),
+      // The game is still the one a merged update was built on: the same revision and text (a game
+      // deleted and saved anew starts again at revision 1).
+      replaceOnto: sqlite.prepare(
+        `update saved_games set ${set} where user_id = @user_id and revision = @expected and document = @onto`,
       ),
       replaceAny: sqlite.prepare(
         `update saved_games set ${set} where user_id = @user_id returning revision`,
@@ -264,50 +274,71 @@ function createSqliteStore(
     return { kind: 'stale', current: (s.read.get(userId) as StoredGame | undefined) ?? null };
   }
 
+  /** Merges `fields` into the stored game; runs inside the batch's transaction. */
+  function merge(
+    s: Statements,
+    userId: string,
+    fields: CheckedDocument,
+    precondition: Precondition,
+  ): WriteOutcome {
+    if (precondition.kind === 'absent') {
+      const current = s.read.get(userId) as StoredGame | undefined;
+      return current ? { kind: 'stale', current } : { kind: 'missing' };
+    }
+    // Always a merge, even of all eight game fields: the document may hold its format version and
+    // fields of other versions, which an update keeps.
+    const isKnownOnly =
+      fields.names.length > 0 && fields.names.every((name) => SQL_MERGED_FIELDS.has(name));
+    const isChecked = precondition.kind === 'revision';
+    if (isKnownOnly) {
+      const { document, updated_at, user_id, ...ranking } = row(userId, fields);
+      const values = fields.names.includes('player')
+        ? { document, updated_at, user_id, ...ranking }
+        : { document, updated_at, user_id };
+      // The revision check is part of the one statement that writes.
+      const statement = s.merge(fields.names, isChecked);
+      if (isChecked) {
+        const { changes } = statement.run({ ...values, expected: precondition.revision });
+        if (changes > 0) return { kind: 'written', revision: precondition.revision + 1 };
+      } else {
+        const written = statement.get(values) as { revision: number } | undefined;
+        if (written) return { kind: 'written', revision: written.revision };
+      }
+      return { kind: 'stale', current: (s.read.get(userId) as StoredGame | undefined) ?? null };
+    }
+    const stored = s.read.get(userId) as StoredGame | undefined;
+    if (!stored) return { kind: 'stale', current: null };
+    // Read and written in one transaction with no other write between: nothing is lost,
+    // and the write still checks the revision it was built on.
+    const merged: Record<string, unknown> = {
+      ...JSON.parse(stored.text),
+      ...JSON.parse(fields.text),
+    };
+    return write(s, userId, checked(merged), precondition);
+  }
+
   return {
-    read: async (userId) =>
-      readSqlite<StoredGame>(
-        'select document as text, revision, updated_at as savedAt from saved_games where user_id = ?',
-        userId,
-      ) ?? null,
+    read: async (userId) => readSqlite<StoredGame>(READ_STORED_GAME, userId) ?? null,
     put: (userId, document, precondition) =>
       enqueue((s) => write(s, userId, document, precondition)),
-    patch(userId, fields, precondition) {
-      // Always a merge, even of all eight game fields: the document may hold its format version and
-      // fields of other versions, which an update keeps.
-      const isKnownOnly =
-        fields.names.length > 0 && fields.names.every((name) => SQL_MERGED_FIELDS.has(name));
+    patch(userId, fields, precondition, merged) {
+      const onto =
+        merged &&
+        (precondition.kind === 'exists' ||
+          (precondition.kind === 'revision' && precondition.revision === merged.onto.revision))
+          ? merged.onto
+          : null;
       return enqueue((s): WriteOutcome => {
-        if (precondition.kind === 'absent') {
-          const current = s.read.get(userId) as StoredGame | undefined;
-          return current ? { kind: 'stale', current } : { kind: 'missing' };
+        if (onto && merged) {
+          // Merged already (off the event loop): written whole while the game is still that one.
+          const { changes } = s.replaceOnto.run({
+            ...row(userId, merged.document),
+            expected: onto.revision,
+            onto: onto.text,
+          });
+          if (changes > 0) return { kind: 'written', revision: onto.revision + 1 };
         }
-        const isChecked = precondition.kind === 'revision';
-        if (isKnownOnly) {
-          const { document, updated_at, user_id, ...ranking } = row(userId, fields);
-          const values = fields.names.includes('player')
-            ? { document, updated_at, user_id, ...ranking }
-            : { document, updated_at, user_id };
-          // The revision check is part of the one statement that writes.
-          const merge = s.merge(fields.names, isChecked);
-          if (isChecked) {
-            const { changes } = merge.run({ ...values, expected: precondition.revision });
-            if (changes > 0) return { kind: 'written', revision: precondition.revision + 1 };
-          } else {
-            const written = merge.get(values) as { revision: number } | undefined;
-            if (written) return { kind: 'written', revision: written.revision };
-          }
-          return { kind: 'stale', current: (s.read.get(userId) as StoredGame | undefined) ?? null };
-        }
-        const stored = s.read.get(userId) as StoredGame | undefined;
-        if (!stored) return { kind: 'stale', current: null };
-        // Read and written in one transaction with no other write between: nothing is lost,
-        // and the write still checks the revision it was built on.
-        const merged: Record<string, unknown> = {
-          ...JSON.parse(stored.text),
-          ...JSON.parse(fields.text),
-        };
-        return write(s, userId, checked(merged), precondition);
+        return merge(s, userId, fields, precondition);
       });
     },
     remove: (userId) =>

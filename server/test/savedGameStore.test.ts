@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { sql } from 'kysely';
 import { groupedFsync, type OpenDatabase, openDatabase } from '../src/database';
 import { migrateOwnTables } from '../src/migrations';
-import { checked } from '../src/documentCheck';
+import { checkDocument, checked } from '../src/documentCheck';
 import { createSavedGameStore, type SavedGameStore } from '../src/savedGameStore';
 import { loadSettings } from '../src/settings';
 import { sampleGame } from './fixtures';
@@ -126,6 +126,36 @@ describe('saved-game writes on SQLite', () => {
       }
     },
   );
+
+  it('writes an update merged beforehand only onto the very game it was merged onto', async () => {
+    const at = (revision: number) => ({ kind: 'revision', revision }) as const;
+    await store.put('ayla', checked({ ...sampleGame({ gold: 1 }), legacy: 'first' }), NEW);
+    const mergedOnto = async (fields: object) => {
+      const answer = checkDocument('fields', JSON.stringify(fields), await store.read('ayla'));
+      if (answer.kind !== 'ok' || !answer.merged) throw new Error('not merged');
+      return answer;
+    };
+    const early = await mergedOnto({ nextLevelExp: 77 });
+    // Deleted and saved anew at revision 1 before the update is written: merged anew onto that game.
+    await store.remove('ayla');
+    await store.put('ayla', checked({ ...sampleGame({ gold: 2 }), legacy: 'second' }), NEW);
+    expect(await store.patch('ayla', early.document, at(1), early.merged)).toEqual(written(2));
+    expect(await stored('ayla')).toEqual({
+      ...sampleGame({ gold: 2 }),
+      legacy: 'second',
+      nextLevelExp: 77,
+    });
+    const current = await mergedOnto({ nextLevelExp: 78 });
+    expect(await store.patch('ayla', current.document, at(1), current.merged)).toMatchObject({
+      kind: 'stale',
+    });
+    expect(await store.patch('ayla', current.document, at(2), current.merged)).toEqual(written(3));
+    expect(await stored('ayla')).toEqual({
+      ...sampleGame({ gold: 2 }),
+      legacy: 'second',
+      nextLevelExp: 78,
+    });
+  });
 
   it('answers a write only once the log holding it is on disk', async () => {
     const flushes: { resolve: () => void; reject: (error: Error) => void }[] = [];

@@ -4,6 +4,9 @@ import { sampleGame } from './fixtures';
 
 noteSkippedBackends();
 
+/** Characters that take a body past what is checked in place (2 KiB). */
+const LARGE_BODY = 2500;
+
 describe.each(BACKENDS)('saved games on %s', (backend) => {
   let server: TestServer;
   let ayla: Player;
@@ -132,63 +135,70 @@ describe.each(BACKENDS)('saved games on %s', (backend) => {
     }
 
     type Sent = { 'if-match'?: string; 'if-none-match'?: string };
-    // (stored revision, precondition, method) -> (status, whether the game changed)
-    it.each<[number | null, Sent, 'PUT' | 'PATCH', number, boolean]>([
-      [2, { 'if-match': '"2"' }, 'PUT', 204, true],
-      [2, { 'if-match': '"2"' }, 'PATCH', 204, true],
-      [2, { 'if-match': 'W/"2"' }, 'PATCH', 204, true],
-      [2, { 'if-match': '"1"' }, 'PUT', 412, false],
-      [2, { 'if-match': '"1"' }, 'PATCH', 412, false],
-      [2, { 'if-match': '"3"' }, 'PUT', 412, false],
-      [2, { 'if-match': '*' }, 'PUT', 204, true],
-      [2, { 'if-match': '*' }, 'PATCH', 204, true],
-      [2, { 'if-none-match': '*' }, 'PUT', 412, false],
-      [2, { 'if-none-match': '*' }, 'PATCH', 412, false],
-      [2, {}, 'PUT', 428, false],
-      [2, {}, 'PATCH', 428, false],
-      [2, { 'if-match': 'two' }, 'PUT', 400, false],
-      [2, { 'if-match': '"2"', 'if-none-match': '*' }, 'PUT', 400, false],
-      [2, { 'if-none-match': '"2"' }, 'PUT', 400, false],
-      [null, { 'if-none-match': '*' }, 'PUT', 204, true],
-      [null, { 'if-none-match': '*' }, 'PATCH', 404, false],
-      [null, { 'if-match': '"1"' }, 'PUT', 412, false],
-      [null, { 'if-match': '"1"' }, 'PATCH', 412, false],
-      [null, { 'if-match': '*' }, 'PUT', 412, false],
-      [null, {}, 'PUT', 428, false],
-    ])(
-      'stored at %p, sent %j, %s: answers %p (game changed: %p)',
-      async (revision, sent, method, status, isChanged) => {
-        const { player, route } = await playerAt(revision);
-        const before = await player.call('GET', route);
-        const body =
-          method === 'PUT'
-            ? sampleGame({ gold: 999 })
-            : { player: sampleGame({ gold: 999 }).player };
-        const answer = await player.call(method, route, body, sent as Record<string, string>);
-        expect(answer.status).toBe(status);
-        const after = await player.call('GET', route);
-        expect(after.status === 200 && after.json.player.gold === 999).toBe(isChanged);
-        if (isChanged) {
-          const next = `"${(revision ?? 0) + 1}"`;
-          expect([answer.headers.get('etag'), after.headers.get('etag')]).toEqual([next, next]);
-        } else {
-          expect(after.text).toBe(before.text);
-          expect(after.headers.get('etag')).toBe(before.headers.get('etag'));
-        }
-        if (status === 412) {
-          // The refusal carries what is stored, so the writer can decide without another read.
-          expect(answer.json).toEqual({
-            code: 'STALE_REVISION',
-            message: expect.any(String),
-            revision,
-            game: revision === null ? null : sampleGame({ gold: revision }),
-          });
-          if (revision !== null) expect(answer.headers.get('etag')).toBe(`"${revision}"`);
-        }
-        if (status === 428) expect(answer.json.code).toBe('PRECONDITION_REQUIRED');
-        if (status === 400) expect(answer.json.code).toBe('INVALID_PRECONDITION');
-      },
-    );
+    // (stored revision, precondition, method) -> (status, whether the game changed), for bodies
+    // checked in place and in a check thread (where an update is also merged onto the game).
+    describe.each([
+      ['small', (body: object) => body],
+      ['large', (body: object) => ({ ...body, notes: 'n'.repeat(LARGE_BODY) })],
+    ])('%s bodies', (_size, sized) => {
+      it.each<[number | null, Sent, 'PUT' | 'PATCH', number, boolean]>([
+        [2, { 'if-match': '"2"' }, 'PUT', 204, true],
+        [2, { 'if-match': '"2"' }, 'PATCH', 204, true],
+        [2, { 'if-match': 'W/"2"' }, 'PATCH', 204, true],
+        [2, { 'if-match': '"1"' }, 'PUT', 412, false],
+        [2, { 'if-match': '"1"' }, 'PATCH', 412, false],
+        [2, { 'if-match': '"3"' }, 'PUT', 412, false],
+        [2, { 'if-match': '*' }, 'PUT', 204, true],
+        [2, { 'if-match': '*' }, 'PATCH', 204, true],
+        [2, { 'if-none-match': '*' }, 'PUT', 412, false],
+        [2, { 'if-none-match': '*' }, 'PATCH', 412, false],
+        [2, {}, 'PUT', 428, false],
+        [2, {}, 'PATCH', 428, false],
+        [2, { 'if-match': 'two' }, 'PUT', 400, false],
+        [2, { 'if-match': '"2"', 'if-none-match': '*' }, 'PUT', 400, false],
+        [2, { 'if-none-match': '"2"' }, 'PUT', 400, false],
+        [null, { 'if-none-match': '*' }, 'PUT', 204, true],
+        [null, { 'if-none-match': '*' }, 'PATCH', 404, false],
+        [null, { 'if-match': '"1"' }, 'PUT', 412, false],
+        [null, { 'if-match': '"1"' }, 'PATCH', 412, false],
+        [null, { 'if-match': '*' }, 'PUT', 412, false],
+        [null, {}, 'PUT', 428, false],
+      ])(
+        'stored at %p, sent %j, %s: answers %p (game changed: %p)',
+        async (revision, sent, method, status, isChanged) => {
+          const { player, route } = await playerAt(revision);
+          const before = await player.call('GET', route);
+          const body = sized(
+            method === 'PUT'
+              ? sampleGame({ gold: 999 })
+              : { player: sampleGame({ gold: 999 }).player },
+          );
+          const answer = await player.call(method, route, body, sent as Record<string, string>);
+          expect(answer.status).toBe(status);
+          const after = await player.call('GET', route);
+          expect(after.status === 200 && after.json.player.gold === 999).toBe(isChanged);
+          if (isChanged) {
+            const next = `"${(revision ?? 0) + 1}"`;
+            expect([answer.headers.get('etag'), after.headers.get('etag')]).toEqual([next, next]);
+          } else {
+            expect(after.text).toBe(before.text);
+            expect(after.headers.get('etag')).toBe(before.headers.get('etag'));
+          }
+          if (status === 412) {
+            // The refusal carries what is stored, so the writer can decide without another read.
+            expect(answer.json).toEqual({
+              code: 'STALE_REVISION',
+              message: expect.any(String),
+              revision,
+              game: revision === null ? null : sampleGame({ gold: revision }),
+            });
+            if (revision !== null) expect(answer.headers.get('etag')).toBe(`"${revision}"`);
+          }
+          if (status === 428) expect(answer.json.code).toBe('PRECONDITION_REQUIRED');
+          if (status === 400) expect(answer.json.code).toBe('INVALID_PRECONDITION');
+        },
+      );
+    });
 
     it.each(['PUT', 'PATCH'] as const)(
       'lets exactly one of many %s writes on the same revision win',
@@ -255,23 +265,37 @@ describe.each(BACKENDS)('saved games on %s', (backend) => {
     });
   });
 
-  it('keeps both of two field updates sent at the same time', async () => {
-    const route = `/api/users/${brom.id}`;
-    await brom.write('PUT', route, sampleGame());
-    const updates = Array.from({ length: 12 }, (_, i) =>
-      i % 2 === 0
-        ? { stamina: { stamina: i, maxStamina: 150 } }
-        : { statistics: { ...sampleGame().statistics, deaths: i } },
-    );
-    // On any revision: both kinds must merge, not replace each other.
-    const answers = await Promise.all(
-      updates.map((fields) => brom.call('PATCH', route, fields, { 'if-match': '*' })),
-    );
-    expect(answers.map((a) => a.status)).toEqual(updates.map(() => 204));
-    const stored = (await brom.call('GET', route)).json;
-    // Whichever came last of each kind, neither kind was lost to the other.
-    expect(stored.stamina.stamina % 2).toBe(0);
-    expect(stored.statistics.deaths % 2).toBe(1);
-    expect(stored.stamina.stamina).not.toBe(120);
-  });
+  // Large updates are merged in a check thread onto the game as it read it, which the others
+  // change meanwhile.
+  it.each([0, LARGE_BODY])(
+    'keeps both of two field updates sent at the same time (%p more)',
+    async (more) => {
+      const route = `/api/users/${brom.id}`;
+      await brom.write('PUT', route, { ...sampleGame(), formatVersion: 1, legacy: 'kept' });
+      const updates = Array.from({ length: 12 }, (_, i) =>
+        i % 2 === 0
+          ? {
+              stamina: { stamina: i, maxStamina: 150 },
+              ...(more ? { evenNotes: 'e'.repeat(more) } : {}),
+            }
+          : {
+              statistics: { ...sampleGame().statistics, deaths: i },
+              ...(more ? { oddNotes: 'o'.repeat(more) } : {}),
+            },
+      );
+      // On any revision: both kinds must merge, not replace each other.
+      const answers = await Promise.all(
+        updates.map((fields) => brom.call('PATCH', route, fields, { 'if-match': '*' })),
+      );
+      expect(answers.map((a) => a.status)).toEqual(updates.map(() => 204));
+      const stored = (await brom.call('GET', route)).json;
+      // Whichever came last of each kind, neither kind was lost to the other.
+      expect(stored.stamina.stamina % 2).toBe(0);
+      expect(stored.statistics.deaths % 2).toBe(1);
+      expect(stored.stamina.stamina).not.toBe(120);
+      // What no update named stays.
+      expect([stored.formatVersion, stored.legacy]).toEqual([1, 'kept']);
+      if (more) expect([stored.evenNotes.length, stored.oddNotes.length]).toEqual([more, more]);
+    },
+  );
 });

@@ -79,11 +79,16 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
     return found;
   }
 
-  /** The checked body, or a 400 already sent. */
-  async function checkedBody(mode: CheckMode, request: FastifyRequest, reply: FastifyReply) {
+  /** The checked body (see `DocumentChecker.check` for `gameOf`), or a 400 already sent. */
+  async function checkedBody(
+    mode: CheckMode,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    gameOf?: string,
+  ) {
     const body = typeof request.body === 'string' ? request.body : '';
-    const answer = await documentChecker.check(mode, body);
-    if (answer.kind === 'ok') return answer.document;
+    const answer = await documentChecker.check(mode, body, gameOf);
+    if (answer.kind === 'ok') return answer;
     fail(reply, 'INVALID_BODY', answer.message);
     return null;
   }
@@ -139,9 +144,9 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
       if (!userId) return reply;
       const condition = precondition(request, reply);
       if (!condition) return reply;
-      const document = await checkedBody('whole', request, reply);
-      if (!document) return reply;
-      return answer(reply, await savedGames.put(userId, document, condition));
+      const body = await checkedBody('whole', request, reply);
+      if (!body) return reply;
+      return answer(reply, await savedGames.put(userId, body.document, condition));
     });
 
     bodies.patch<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
@@ -149,9 +154,15 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
       if (!userId) return reply;
       const condition = precondition(request, reply);
       if (!condition) return reply;
-      const fields = await checkedBody('fields', request, reply);
+      // On SQLite an update checked in a thread is merged there onto the stored game, and written
+      // whole if the game is still that one.
+      const gameOf = context.kind === 'sqlite' && condition.kind !== 'absent' ? userId : undefined;
+      const fields = await checkedBody('fields', request, reply, gameOf);
       if (!fields) return reply;
-      return answer(reply, await savedGames.patch(userId, fields, condition));
+      return answer(
+        reply,
+        await savedGames.patch(userId, fields.document, condition, fields.merged),
+      );
     });
   });
 
