@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LogBox } from 'react-native';
 import { enableFreeze } from 'react-native-screens';
 
@@ -6,7 +6,8 @@ import { installFocusRing } from '../kit/focusRing';
 import { AppRoot } from './AppRoot';
 import { config } from './config';
 import { keepLaunchScreen } from './launchScreen';
-import { LiveGameDialogs } from './navigation/GameTabs';
+import { sessionEngine } from '../session/engine';
+import { LiveGameDialogs, preloadGameTabs } from './navigation/GameTabs';
 import { createProductionServices } from './productionServices';
 import { configurePlaybackAudioMode } from './services/expoSound';
 import { StartupProblem } from './StartupProblem';
@@ -30,5 +31,15 @@ export default function App() {
 
 function Game() {
   const [services] = useState(createProductionServices);
+  // The signed-in path's code is asked for the moment the account is reported, not a redraw later.
+  useEffect(
+    () =>
+      services.authService.onAccountChanged((account) => {
+        if (!account) return;
+        preloadGameTabs();
+        sessionEngine.preload().catch(() => undefined);
+      }),
+    [services],
+  );
   return <AppRoot services={services} deathModal={<LiveGameDialogs />} />;
 }
