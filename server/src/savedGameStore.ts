@@ -158,6 +158,11 @@ function createSqliteStore(
         `update saved_games set ${set} where user_id = @user_id returning revision`,
       ),
       remove: sqlite.prepare('delete from saved_games where user_id = ?'),
+      // Run for every batch: prepared once rather than parsed each time.
+      begin: sqlite.prepare('begin immediate'),
+      commit: sqlite.prepare('commit'),
+      unsynced: sqlite.prepare('pragma synchronous = NORMAL'),
+      synced: sqlite.prepare('pragma synchronous = FULL'),
     };
   }
 
@@ -173,14 +178,14 @@ function createSqliteStore(
     if (batch.length === 1) return commitEach(sqlite, batch);
     const outcomes: Outcome[] = [];
     try {
-      sqlite.exec('begin immediate');
+      statements!.begin.run();
       for (const write of batch) {
         const outcome = attempt(write.apply);
         // SQLite undid that statement alone, unless the error ended the transaction.
         if (outcome.isFailed && !sqlite.inTransaction) throw outcome.error;
         outcomes.push(outcome);
       }
-      sqlite.exec('commit');
+      statements!.commit.run();
       return outcomes;
     } catch {
       if (sqlite.inTransaction) sqlite.exec('rollback');
@@ -190,12 +195,12 @@ function createSqliteStore(
 
   function commit(sqlite: Database.Database, batch: QueuedWrite[]): Outcome[] {
     if (!syncLog) return commitBatch(sqlite, batch);
-    sqlite.pragma('synchronous = NORMAL');
+    statements!.unsynced.run();
     try {
       return commitBatch(sqlite, batch);
     } finally {
       // The other writes on this connection keep waiting for the disk themselves.
-      sqlite.pragma('synchronous = FULL');
+      statements!.synced.run();
     }
   }
 

@@ -111,7 +111,11 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
     }
   }
 
-  app.get<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
+  // Their answers are held in memory (or empty): compressed by the server's own hook, never by
+  // the compression plug-in's streams, whose hooks these routes skip.
+  const inMemory = { compress: false } as const;
+
+  app.get<{ Params: { id: string } }>('/api/users/:id', inMemory, async (request, reply) => {
     const userId = await owner(request, reply);
     if (!userId) return reply;
     const stored = await savedGames.read(userId);
@@ -139,7 +143,7 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
       (_request, body, done) => done(null, body),
     );
 
-    bodies.put<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
+    bodies.put<{ Params: { id: string } }>('/api/users/:id', inMemory, async (request, reply) => {
       const userId = await owner(request, reply);
       if (!userId) return reply;
       const condition = precondition(request, reply);
@@ -149,7 +153,7 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
       return answer(reply, await savedGames.put(userId, body.document, condition));
     });
 
-    bodies.patch<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
+    bodies.patch<{ Params: { id: string } }>('/api/users/:id', inMemory, async (request, reply) => {
       const userId = await owner(request, reply);
       if (!userId) return reply;
       const condition = precondition(request, reply);
@@ -166,7 +170,7 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
     });
   });
 
-  app.delete<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
+  app.delete<{ Params: { id: string } }>('/api/users/:id', inMemory, async (request, reply) => {
     const userId = await owner(request, reply);
     if (!userId) return reply;
     await savedGames.remove(userId);
