@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { LogBox } from 'react-native';
-import { enableFreeze } from 'react-native-screens';
 
 import { installFocusRing } from '../kit/focusRing';
 import { AppRoot } from './AppRoot';
@@ -12,13 +11,11 @@ import { createProductionServices } from './productionServices';
 import { configurePlaybackAudioMode } from './services/expoSound';
 import { StartupProblem } from './StartupProblem';
 
-// Before the first screen: the launch screen stays up, cues mix with other apps' audio, and screens
-// out of view stop redrawing until they come back.
+// Before the first screen: the launch screen stays up and cues mix with other apps' audio.
 keepLaunchScreen();
 configurePlaybackAudioMode().catch(() => {
   // Without the audio category the cues still play with the system's default.
 });
-enableFreeze(true);
 // On the web the keyboard's focus shows in the game's colours.
 installFocusRing();
 // The re-authentication screen takes its callback as a route parameter; nothing persists the state.

@@ -1,13 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import {
-  DarkTheme,
-  NavigationContainer,
-  type DocumentTitleOptions,
-  type NavigationContainerRef,
-  type Theme,
-} from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../accounts/AuthProvider';
@@ -17,34 +10,13 @@ import { RedirectedAccountDeletion } from '../screens/settings/RedirectedAccount
 import { GameProvider } from '../session/GameProvider';
 import { config } from './config';
 import { ConfigurationsProvider, useConfigurations } from './ConfigurationsProvider';
-import { Routes } from './navigation/Routes';
-import { linking } from './navigation/linking';
+import { NavigationHost } from './navigation/NavigationHost';
 import { createScreenViewLogger } from './navigation/screenViews';
-import { HEADER_TITLES } from './navigation/titles';
 import { AlertHost } from './services/alerts';
 import { REMOTE_CONFIG_DEFAULTS } from './services/remoteConfigDefaults';
 import { ServicesProvider } from './services/ServicesContext';
-import type { RootStackParamList, ScreenRouteName } from './navigation/types';
+import type { RootStackParamList } from './navigation/types';
 import type { AppServices } from './services/types';
-
-const navigationTheme: Theme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: theme.colors.backgroundSecondary },
-};
-
-/** The page's title on the web: the screen's header title (or the monster's name) before the game's. */
-const documentTitle: DocumentTitleOptions = {
-  formatter: (options, route) => {
-    const title =
-      typeof options?.title === 'string'
-        ? options.title
-        : HEADER_TITLES[route?.name as ScreenRouteName];
-    return title ? `${title} - Emberhold` : 'Emberhold';
-  },
-};
-
-// Each screen has its address on the web, so the browser's Back, Forward and reload stay in the game.
-const webLinking = Platform.OS === 'web' ? linking : undefined;
 
 /** The look the player chose on this device. */
 function ConfiguredLook({ children }: { children: ReactNode }) {
@@ -138,18 +110,13 @@ export function AppRoot({ services, deathModal, initialMetrics, navigationRef }:
         <View style={styles.fill}>
           <ServicesProvider services={services}>
             <AppProvider services={services}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                linking={webLinking}
-                documentTitle={documentTitle}
+              <NavigationHost
+                navigationRef={navigationRef}
                 onStateChange={(state) => void logFocusedScreen(state)}
-              >
-                <StatusBar hidden />
-                {/* Without its fonts the app keeps the launch screen up; a font that failed falls back. */}
-                {areFontsLoaded || fontError ? <Routes /> : null}
-                {deathModal}
-              </NavigationContainer>
+                dialogs={deathModal}
+                // Without its fonts the app keeps the launch screen up; a font that failed falls back.
+                isReady={areFontsLoaded || fontError !== null}
+              />
               <RedirectedAccountDeletion />
             </AppProvider>
             <AlertHost />

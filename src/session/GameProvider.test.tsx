@@ -1,8 +1,9 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { createSequenceRandom, getItem } from '../rules';
 import { useGameOperations, useGameState } from './GameProvider';
 import { LOAD_FAILURE_MESSAGE, LOAD_FAILURE_TITLE } from './operations';
+import { DocumentStoreError } from './storage/cloudDocumentStore';
 import { createMemoryDocumentStore } from './storage/memoryDocumentStore';
 import {
   advance,
@@ -116,6 +117,27 @@ describe('loading the saved game', () => {
     expect(session.alerts.shown.map((alert) => alert.title)).toEqual([LOAD_FAILURE_TITLE]);
     expect(session.handleSignOut).toHaveBeenCalledTimes(1);
     expect(session.game().isLoading).toBe(false);
+  });
+
+  it('drops a failed read whose player signed out meanwhile: no message, no sign-out', async () => {
+    let failRead: () => void = () => undefined;
+    const session = await renderGame({
+      userId: undefined,
+      wrapDocumentStore: (store) => ({
+        ...store,
+        read: () =>
+          new Promise<never>((_resolve, reject) => {
+            failRead = () => reject(new DocumentStoreError('unauthenticated', 'no session'));
+          }),
+      }),
+    });
+    await session.signIn(USER_ID);
+    await session.signIn(undefined);
+    await act(async () => failRead());
+    await advance();
+    expect(session.alerts.shown).toEqual([]);
+    expect(session.handleSignOut).not.toHaveBeenCalled();
+    expect(session.game()).toMatchObject({ isLoading: false, player: {}, ownerId: undefined });
   });
 
   it('counts a death and opens the dialog for a game saved with 0 health', async () => {

@@ -2,11 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { DismissKeyboardView, Text, Title, linkKeys, rf, theme } from '../../kit';
-import type { AuthenticationStackParamList } from '../../app/navigation/types';
+import { useSignedOutLeap } from '../../app/navigation/signedOutLeaps';
 
 /**
  * The frame of the sign-in screens: the brown gradient, the game's title at the top, the form in
@@ -85,13 +83,9 @@ export function AuthLink({
 
 /** The link of the sign-up screens to the e-mail sign-in form. */
 export function SignInInsteadLink() {
-  const navigation = useNavigation<NativeStackNavigationProp<AuthenticationStackParamList>>();
+  const leap = useSignedOutLeap();
   return (
-    <AuthLink
-      leadIn="Already have an account?"
-      action="Sign In"
-      onPress={() => navigation.navigate('SignIn')}
-    />
+    <AuthLink leadIn="Already have an account?" action="Sign In" onPress={() => leap('SignIn')} />
   );
 }
 

@@ -1,16 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { Button, Title, rf } from '../../kit';
-import type { AuthenticationStackParamList } from '../../app/navigation/types';
+import { useSignedOutLeap } from '../../app/navigation/signedOutLeaps';
 import { AppleSigninButton } from './AppleSigninButton';
 import { AuthFrame, SignInInsteadLink } from './AuthFrame';
 import { GoogleSigninButton } from './GoogleSigninButton';
 
 /** The choice of sign-up method, first screen of the sign-in stack. */
 export function SignUp() {
-  const navigation = useNavigation<NativeStackNavigationProp<AuthenticationStackParamList>>();
+  const leap = useSignedOutLeap();
   return (
     <AuthFrame>
       <Title size="h4" style={styles.heading}>
@@ -19,7 +17,7 @@ export function SignUp() {
       <AppleSigninButton />
       <GoogleSigninButton />
       <View style={styles.email}>
-        <Button title="Sign up with email" onPress={() => navigation.navigate('SignUpWithEmail')} />
+        <Button title="Sign up with email" onPress={() => leap('SignUpWithEmail')} />
       </View>
       <SignInInsteadLink />
     </AuthFrame>

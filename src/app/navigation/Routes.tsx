@@ -1,47 +1,50 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../accounts/AuthProvider';
 import { OnboardingScreen } from '../../screens/creation/OnboardingScreen';
-import { useGameStatus } from '../../session/GameProvider';
-import { useConfigurations } from '../ConfigurationsProvider';
 import { hideLaunchScreen } from '../launchScreen';
 import { AuthenticationStack } from './AuthenticationStack';
 import { RegionBossScreen } from './GameModals';
 import { CharacterCreation, preloadAccountForms } from './formScreens';
 import { GameTabs, preloadGameTabs } from './GameTabs';
 import { Reauthentication } from './Reauthentication';
-import { getScreenSet } from './rules';
+import { SignedOutLeapContext, type Leap } from './signedOutLeaps';
 import { useAddressOfScreenSet } from './useAddressOfScreenSet';
+import { useScreenSet } from './useScreenSet';
 import type { RootStackParamList } from './types';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 const modalWithoutSwipe = { presentation: 'modal', gestureEnabled: false } as const;
 
+/** The introduction leads into the sign-in set. */
+function IntroductionLeaps({
+  navigation,
+  children,
+}: {
+  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
+  children: ReactNode;
+}) {
+  const leap = useCallback<Leap>(
+    (to) => navigation.navigate('AuthenticationStack', { screen: to }),
+    [navigation],
+  );
+  return <SignedOutLeapContext.Provider value={leap}>{children}</SignedOutLeapContext.Provider>;
+}
+
 /** The root of the navigation map: nothing while loading, then the screen set of the moment. */
 export function Routes() {
-  const { isConfigsLoading, isFirstAccess } = useConfigurations();
-  const { user, isAuthInitializing } = useAuth();
-  const { isLoading, isWithoutCharacter, ownerId } = useGameStatus();
+  const { screenSet, isFirstAccess, isSignedIn } = useScreenSet();
   const insets = useSafeAreaInsets();
   useAddressOfScreenSet();
-  const isSignedIn = user != null;
   // The game's code downloads alongside the saved game instead of after it.
   useEffect(() => {
     if (isSignedIn) preloadGameTabs();
   }, [isSignedIn]);
 
-  const screenSet = getScreenSet({
-    isConfigsLoading,
-    isAuthInitializing,
-    isGameLoading: isLoading,
-    userId: user?.id,
-    ownerId,
-    isWithoutCharacter,
-  });
   // Signed out, the sign-in forms download once the first screen is drawn.
   const isSignedOutSet = screenSet === 'signedOut';
   useEffect(() => {
@@ -76,7 +79,15 @@ export function Routes() {
         )}
         {screenSet === 'signedOut' && (
           <>
-            {isFirstAccess && <RootStack.Screen name="Onboarding" component={OnboardingScreen} />}
+            {isFirstAccess && (
+              <RootStack.Screen
+                name="Onboarding"
+                component={OnboardingScreen}
+                layout={({ navigation, children }) => (
+                  <IntroductionLeaps navigation={navigation}>{children}</IntroductionLeaps>
+                )}
+              />
+            )}
             <RootStack.Screen name="AuthenticationStack" component={AuthenticationStack} />
           </>
         )}

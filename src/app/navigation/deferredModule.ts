@@ -26,24 +26,33 @@ export function deferModule<T>(load: () => Promise<T>): DeferredModule<T> {
   };
 }
 
+/** A failed download is tried again this long after, while the module is still wanted. */
+export const RETRY_AFTER_MS = 2000;
+
 /**
  * The module once it has arrived, drawn through state rather than a Suspense boundary, whose reveal
- * React holds back for a while after the code is there.
+ * React holds back for a while after the code is there. Fetched while `isWanted` (a failed download is
+ * tried again after a while); picked up as soon as it is wanted when it arrived meanwhile.
  */
-export function useDeferredModule<T>(deferred: DeferredModule<T>): T | undefined {
+export function useDeferredModule<T>(deferred: DeferredModule<T>, isWanted = true): T | undefined {
   const [module, setModule] = useState(deferred.loaded);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (module) return;
+    if (module || !isWanted) return;
     let isCurrent = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     deferred.preload().then(
       (arrived) => {
         if (isCurrent) setModule(() => arrived);
       },
-      () => undefined, // Nothing is drawn; the next mount tries again.
+      () => {
+        if (isCurrent) retry = setTimeout(() => setAttempt((count) => count + 1), RETRY_AFTER_MS);
+      },
     );
     return () => {
       isCurrent = false;
+      clearTimeout(retry);
     };
-  }, [deferred, module]);
+  }, [deferred, module, isWanted, attempt]);
   return module;
 }

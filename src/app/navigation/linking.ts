@@ -7,6 +7,7 @@ import {
 
 import { MONSTERS } from '../../rules/monsters';
 import type { MonsterRecord } from '../../session/types';
+import { INTRODUCTION_PATH, SIGN_UP_PATH } from './firstScreenAddresses';
 import type { RootStackParamList } from './types';
 
 /** A monster's part of the address: its name in lower case, words joined by hyphens ("ghastly-dragon"). */
@@ -34,10 +35,10 @@ function slugOfMonsterParam(value: unknown): string {
  * `getStateFromPath`.
  */
 export const LINKING_SCREENS: PathConfigMap<RootStackParamList> = {
-  Onboarding: 'welcome',
+  Onboarding: INTRODUCTION_PATH,
   AuthenticationStack: {
     screens: {
-      SignUp: 'sign-up',
+      SignUp: SIGN_UP_PATH,
       SignUpWithEmail: 'sign-up/email',
       SignIn: 'sign-in',
       ForgotPassword: 'forgot-password',

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import {
-  Animated,
   FlatList,
   Pressable,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text, rf, scrollRegion, theme, widenedTouchArea } from '../../kit';
+import { FadeIn } from './FadeIn';
 
 /** The done button starts to fade in this long after it is shown, and takes as long again. */
 export const DONE_FADE_DELAY_MS = 1000;
@@ -30,20 +30,12 @@ export interface OnboardingPagerProps {
 }
 
 function DoneButton({ onPress }: { onPress: () => void }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      delay: DONE_FADE_DELAY_MS,
-      duration: DONE_FADE_DURATION_MS,
-      // A one-off fade of one small button: the JavaScript driver is enough, and the same everywhere.
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
   return (
-    <Animated.View style={{ opacity }} testID="onboarding-done">
+    <FadeIn
+      delayMs={DONE_FADE_DELAY_MS}
+      durationMs={DONE_FADE_DURATION_MS}
+      testID="onboarding-done"
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Done"
@@ -54,7 +46,7 @@ function DoneButton({ onPress }: { onPress: () => void }) {
           ✓
         </Text>
       </Pressable>
-    </Animated.View>
+    </FadeIn>
   );
 }
 

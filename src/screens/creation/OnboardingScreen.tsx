@@ -1,9 +1,8 @@
 import { useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 
 import { useConfigurationsActions } from '../../app/ConfigurationsProvider';
-import type { RootStackScreenProps } from '../../app/navigation/types';
+import { useSignedOutLeap } from '../../app/navigation/signedOutLeaps';
 import { useServices } from '../../app/services/ServicesContext';
 import { RFPercentage, rf, theme } from '../../kit';
 import { AnimatedTyping } from './AnimatedTyping';
@@ -55,7 +54,7 @@ export function WelcomePage() {
 
 /** The introduction shown once per device before the sign-in screens. */
 export function OnboardingScreen() {
-  const navigation = useNavigation<RootStackScreenProps<'Onboarding'>['navigation']>();
+  const leap = useSignedOutLeap();
   const { disableFirstAccess } = useConfigurationsActions();
   const { analytics } = useServices();
 
@@ -82,7 +81,7 @@ export function OnboardingScreen() {
   );
 
   const finish = async (event: 'onboarding_done_button_click' | 'onboarding_skip_button_click') => {
-    navigation.navigate('AuthenticationStack', { screen: 'SignUp' });
+    leap('SignUp');
     await disableFirstAccess();
     analytics.logEvent(event);
   };

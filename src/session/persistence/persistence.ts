@@ -486,6 +486,9 @@ export function createPersistence(
         ask(userId, kept.game, side, copy.keptAt);
       }
     } catch {
+      // Signed out or switched user while the read was under way (the account was deleted, say):
+      // the failure is that player's, who is gone.
+      if (context().userId !== userId) return;
       services().alerts.alert(LOAD_FAILURE_TITLE, LOAD_FAILURE_MESSAGE);
       try {
         await context().handleSignOut();

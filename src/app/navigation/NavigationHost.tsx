@@ -1,0 +1,8 @@
+import { AppNavigation, type AppNavigationProps } from './AppNavigation';
+
+export type NavigationHostProps = Omit<AppNavigationProps, 'leapOnReady'>;
+
+/** Phones hold the navigation in their one bundle: it draws every screen (see `NavigationHost.web.tsx`). */
+export function NavigationHost(props: NavigationHostProps) {
+  return <AppNavigation {...props} />;
+}
