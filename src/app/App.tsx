@@ -7,6 +7,7 @@ import { config } from './config';
 import { keepLaunchScreen } from './launchScreen';
 import { sessionEngine } from '../session/engine';
 import { LiveGameDialogs, preloadGameTabs } from './navigation/GameTabs';
+import { preloadNavigation } from './navigation/NavigationHost';
 import { createProductionServices } from './productionServices';
 import { configurePlaybackAudioMode } from './services/expoSound';
 import { StartupProblem } from './StartupProblem';
@@ -33,6 +34,7 @@ function Game() {
     () =>
       services.authService.onAccountChanged((account) => {
         if (!account) return;
+        preloadNavigation();
         preloadGameTabs();
         sessionEngine.preload().catch(() => undefined);
       }),

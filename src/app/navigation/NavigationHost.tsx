@@ -1,5 +1,8 @@
 import { AppNavigation, type AppNavigationProps } from './AppNavigation';
 
+/** Nothing to fetch ahead on phones. */
+export function preloadNavigation(): void {}
+
 export type NavigationHostProps = Omit<AppNavigationProps, 'leapOnReady'>;
 
 /** Phones hold the navigation in their one bundle: it draws every screen (see `NavigationHost.web.tsx`). */

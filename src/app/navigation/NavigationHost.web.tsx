@@ -20,6 +20,11 @@ export type NavigationHostProps = Omit<AppNavigationProps, 'leapOnReady'>;
 // draws without them and fetches them once it is drawn.
 const navigationModule = deferModule(() => import('./AppNavigation'));
 
+/** Starts the download of the navigation, e.g. as soon as a signed-in player is known. */
+export function preloadNavigation(): void {
+  navigationModule.preload().catch(() => undefined);
+}
+
 /**
  * Where the host stands: waiting to learn the screen set (at a first screen's address), drawing the
  * signed-out set's first screen alone, or handing every screen to the navigation (for good).
@@ -88,7 +93,7 @@ export function NavigationHost(props: NavigationHostProps) {
   useEffect(() => {
     if (!isAlone) return;
     preloadAccountForms();
-    whenIdle(() => void navigationModule.preload().catch(() => undefined));
+    whenIdle(preloadNavigation);
   }, [isAlone]);
   // The introduction's way on is the sign-up choice, which follows here by itself once it is no
   // longer the first visit; the other screens need the navigation.
