@@ -1,3 +1,6 @@
+// First, before the rest of the app's code is evaluated (on the web: the first screen's fonts).
+import './src/app/pageStart';
+
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';

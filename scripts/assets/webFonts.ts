@@ -1,7 +1,8 @@
 /**
  * The game's two font families for the web export, as WOFF2 files of the weights the theme uses, declared
- * in index.html itself: the browser starts fetching them with the page, alongside the scripts, and draws
- * text at once (in a fallback face while a file is still on its way) instead of waiting for the fonts.
+ * in index.html itself. The first screens' faces are asked for by the app as soon as its script runs
+ * (`src/app/pageStart.web.ts`), after the script has come in whole rather than sharing the line with it,
+ * and text draws at once (in a fallback face while a file is still on its way) instead of waiting for them.
  * Phones bundle the TTF files of `@expo-google-fonts` instead (`src/kit/fonts.ts`).
  */
 import { createHash } from 'node:crypto';
@@ -14,17 +15,12 @@ const FONT_DIR = 'assets/fonts';
 
 const { primary, special } = theme.text.fontFamily;
 
-/**
- * Each family name of the theme and the files of its one weight. `preload`: the first screens (the
- * sign-up choice, Home) draw with it, so it is fetched with the page rather than once text asks for it,
- * at a low priority: the scripts come first (on a slow line that draws the first screen 0.1-0.2 s sooner
- * than fonts fetched ahead of them, and the text shows in a fallback face until they are in).
- */
+/** Each family name of the theme and the files of its one weight. */
 const FAMILIES = [
-  { family: primary.regular, fontsource: 'karla', weight: 400, preload: true },
-  { family: primary.bold, fontsource: 'karla', weight: 700, preload: true },
-  { family: special.regular, fontsource: 'charm', weight: 400, preload: false },
-  { family: special.bold, fontsource: 'charm', weight: 700, preload: true },
+  { family: primary.regular, fontsource: 'karla', weight: 400 },
+  { family: primary.bold, fontsource: 'karla', weight: 700 },
+  { family: special.regular, fontsource: 'charm', weight: 400 },
+  { family: special.bold, fontsource: 'charm', weight: 700 },
 ];
 
 /**
@@ -34,13 +30,11 @@ const FAMILIES = [
 const SUBSETS = [
   {
     subset: 'latin',
-    isAlwaysNeeded: true,
     range:
       'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
   },
   {
     subset: 'latin-ext',
-    isAlwaysNeeded: false,
     range:
       'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF',
   },
@@ -48,13 +42,12 @@ const SUBSETS = [
 
 const ROOT = join(__dirname, '..', '..');
 
-/** Copies the font files into the export under names holding their content's hash; returns the CSS and links. */
-export function writeWebFonts(webDir: string): { css: string; preloads: string[] } {
+/** Copies the font files into the export under names holding their content's hash; returns the CSS. */
+export function writeWebFonts(webDir: string): { css: string } {
   mkdirSync(join(webDir, FONT_DIR), { recursive: true });
   const faces: string[] = [];
-  const preloads: string[] = [];
-  for (const { family, fontsource, weight, preload } of FAMILIES) {
-    for (const { subset, isAlwaysNeeded, range } of SUBSETS) {
+  for (const { family, fontsource, weight } of FAMILIES) {
+    for (const { subset, range } of SUBSETS) {
       const name = `${fontsource}-${subset}-${weight}-normal`;
       const source = join(
         ROOT,
@@ -70,22 +63,17 @@ export function writeWebFonts(webDir: string): { css: string; preloads: string[]
       faces.push(
         `@font-face{font-family:"${family}";src:url(${address}) format("woff2");font-display:swap;unicode-range:${range}}`,
       );
-      if (preload && isAlwaysNeeded) {
-        preloads.push(
-          `<link rel="preload" href="${address}" as="font" type="font/woff2" crossorigin fetchpriority="low" />`,
-        );
-      }
     }
   }
-  return { css: faces.join('\n'), preloads };
+  return { css: faces.join('\n') };
 }
 
-/** Adds the fonts to the export: the files, their declarations and preloads in index.html's head. */
+/** Adds the fonts to the export: the files, and their declarations in index.html's head. */
 export function addWebFonts(webDir: string): void {
-  const { css, preloads } = writeWebFonts(webDir);
+  const { css } = writeWebFonts(webDir);
   const index = join(webDir, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html has no </head> to add the fonts to');
-  const head = [...preloads, `<style id="game-fonts">\n${css}\n</style>`, '</head>'].join('\n');
+  const head = [`<style id="game-fonts">\n${css}\n</style>`, '</head>'].join('\n');
   writeFileSync(index, html.replace('</head>', head));
 }

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import {
-  FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -71,7 +71,7 @@ function BarButton({ title, onPress }: { title: string; onPress: () => void }) {
  */
 export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps) {
   const insets = useSafeAreaInsets();
-  const list = useRef<FlatList<PagerPage>>(null);
+  const list = useRef<ScrollView>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [pageIndex, setPageIndex] = useState(0);
   const isLastPage = pageIndex === pages.length - 1;
@@ -98,7 +98,7 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
   const goToNext = () => {
     const next = Math.min(pageIndex + 1, pages.length - 1);
     scrollTarget.current = next;
-    list.current?.scrollToOffset({ offset: next * size.width, animated: true });
+    list.current?.scrollTo({ x: next * size.width, animated: true });
     setPageIndex(next);
   };
 
@@ -106,15 +106,10 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
     <View style={[styles.fill, { paddingTop: insets.top }]} testID="onboarding">
       <View style={styles.fill} onLayout={onLayout} testID="onboarding-pages">
         {size.width > 0 && (
-          <FlatList
+          <ScrollView
             ref={list}
             testID="onboarding-list"
             {...scrollRegion('Introduction')}
-            data={pages}
-            keyExtractor={(page) => page.key}
-            renderItem={({ item }) => (
-              <View style={{ width: size.width, height: size.height }}>{item.render(size)}</View>
-            )}
             horizontal
             pagingEnabled
             bounces={false}
@@ -123,14 +118,14 @@ export function OnboardingPager({ pages, onSkip, onDone }: OnboardingPagerProps)
             onScrollBeginDrag={onSwipeStart}
             onTouchStart={onSwipeStart}
             scrollEventThrottle={16}
-            getItemLayout={(_, index) => ({
-              length: size.width,
-              offset: size.width * index,
-              index,
-            })}
-            initialNumToRender={2}
-            windowSize={3}
-          />
+          >
+            {pages.map((page, index) => (
+              <View key={page.key} style={{ width: size.width, height: size.height }}>
+                {/* The pages beside the one shown are drawn too, the others (and their pictures) once near. */}
+                {Math.abs(index - pageIndex) <= 1 && page.render(size)}
+              </View>
+            ))}
+          </ScrollView>
         )}
       </View>
       <View style={[styles.bar, { marginBottom: insets.bottom }]}>
