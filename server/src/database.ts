@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { type Generated, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { checkpointInThread } from './checkpoints';
 import { privateDir, privateFile } from './privateFiles';
 import type { Settings } from './settings';
 
@@ -243,12 +244,14 @@ export function openDatabase(
   });
   const reader = withStatementCache(new Database(file, { readonly: true }));
   const log = settings.sqliteSynchronous === 'FULL' ? groupedFsync(`${file}-wal`) : null;
+  const checkpoints = checkpointInThread(sqlite, file);
   return {
     db,
     kind: 'sqlite',
     sqliteFile: file,
     close: async () => {
       await log?.close();
+      await checkpoints.close();
       reader.close();
       await db.destroy();
     },

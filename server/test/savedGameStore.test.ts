@@ -189,6 +189,37 @@ describe('saved-game writes on SQLite', () => {
   });
 });
 
+describe('checkpoints of the write-ahead log', () => {
+  it('copies the log into the database in a thread of its own, not in the commits', async () => {
+    const dataDir = makeDataDir();
+    const database = openDatabase(loadSettings({ DATA_DIR: dataDir }));
+    try {
+      await migrateOwnTables(database.db);
+      const file = database.sqliteFile!;
+      expect(fs.statSync(file).size).toBeLessThan(1024 * 1024);
+      const pages = await database.withSqlite!((sqlite) => {
+        const insert = sqlite.prepare(
+          'insert into saved_games (user_id, document, updated_at) values (?, ?, 0)',
+        );
+        // Past SQLite's own threshold of 1000 pages, in commits of their own.
+        const text = JSON.stringify(sampleGame()).padEnd(3000);
+        for (let i = 0; i < 1500; i += 1) insert.run(`player-${i}`, text);
+        return sqlite.pragma('wal_autocheckpoint', { simple: true });
+      });
+      // None of those commits checkpointed, yet the rows reach the database file itself soon.
+      expect(pages).toBe(0);
+      const deadline = Date.now() + 4000;
+      while (fs.statSync(file).size < 1500 * 3000 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(fs.statSync(file).size).toBeGreaterThan(1500 * 3000);
+    } finally {
+      await database.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 const onPostgres = process.env.TEST_DATABASE_URL ? describe : describe.skip;
 
 onPostgres('saved-game reads and writes on PostgreSQL', () => {
