@@ -33,7 +33,9 @@ describe('time away from a web page', () => {
         },
         [`@Emberhold:inactiveCounter-${user.id}`, closedAt] as const,
       );
-      await page.clock.install({ time: closedAt + 30_000 });
+      // Installed a second early: the clock runs from there, and pausing at a moment it has already
+      // passed (any time between the two calls, on a busy machine) would fail.
+      await page.clock.install({ time: closedAt + 29_000 });
       await page.clock.pauseAt(closedAt + 30_000);
       await page.goto(harness.server.url);
 
