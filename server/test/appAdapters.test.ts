@@ -24,14 +24,6 @@ function firstReport(auth: AuthService): Promise<Account | null> {
   });
 }
 
-async function waitFor(isDone: () => boolean, timeoutMs = 5000): Promise<void> {
-  const giveUpAt = Date.now() + timeoutMs;
-  while (!isDone()) {
-    if (Date.now() > giveUpAt) throw new Error('gave up waiting');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 function appOn(server: TestServer, tokens: TokenStore, fetch?: FetchFunction) {
   const client = new ApiClient({ baseUrl: server.url, tokenStore: tokens, fetch });
   return {
@@ -102,9 +94,9 @@ describe.each(BACKENDS)('the app adapters against the server on %s', (backend) =
     // A new start of the app finds the session the token store kept.
     const restarted = appOn(server, tokens);
     expect((await firstReport(restarted.auth))?.id).toBe(account.id);
-    // Its sign-in methods follow the first report, which does not wait for them.
-    await waitFor(() => restarted.auth.currentAccount()?.providerIds.length === 1);
-    expect(restarted.auth.currentAccount()).toMatchObject({ providerIds: ['password'] });
+    // Its sign-in methods are read when needed (an account deletion), not at start.
+    expect(restarted.auth.currentAccount()?.providerIds).toEqual([]);
+    expect(await restarted.auth.readSignInMethods()).toEqual(['password']);
     await restarted.store.writeEmpty(account.id, 2);
     expect(await restarted.store.read(account.id)).toMatchObject({ fields: {}, revision: 3 });
   });

@@ -102,18 +102,9 @@ export function createServerAuthService(options: { client: ApiClient }): AuthSer
       '/api/auth/get-session',
     );
     if (session.kind === 'ok' && session.data?.user?.id) {
-      const user = session.data.user;
-      // The first report does not wait a round trip for the sign-in methods: only an account deletion
-      // needs them, and it reads them again when they have not arrived.
-      current = toAccount(user, []);
-      void readSignInMethods().then(
-        (providerIds) => {
-          if (current?.id === user.id && current.providerIds.length === 0) {
-            current = { ...current, providerIds };
-          }
-        },
-        () => undefined,
-      );
+      // Without its sign-in methods: only an account deletion needs them, and it reads them when they
+      // are missing, so a start neither waits for them nor spends a request on them.
+      current = toAccount(session.data.user, []);
     } else if (session.kind === 'ok' || (session.kind === 'failure' && session.status === 401)) {
       // The session ended on the server: forget the token. A network failure keeps it for the next start.
       await client.setToken(null);
