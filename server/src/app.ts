@@ -73,6 +73,15 @@ class RequestLog extends LogController {
   }
 }
 
+/**
+ * Threads for the saved-game checks of one process, leaving the rest of the machine to the event
+ * loop and the database. Several worker processes already share the cores: each checks on its own
+ * event loop, as threads of their own would only crowd the machine (and hand every body over twice).
+ */
+export function checkThreads(workers: number, cores = availableParallelism()): number {
+  return workers > 1 ? 0 : Math.max(0, Math.min(2, cores - 1));
+}
+
 export interface BuildOptions {
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: NodeJS.WritableStream;
@@ -132,9 +141,8 @@ export async function buildServer(
     ),
   );
   const savedGames = createSavedGameStore(database);
-  // Threads for the checks, leaving the rest of the machine to the event loop and the database.
   const documentChecker = createDocumentChecker(
-    Math.min(2, availableParallelism() - 1),
+    checkThreads(settings.workers),
     database.sqliteFile,
   );
   app.addHook('onClose', async () => {
