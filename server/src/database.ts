@@ -20,6 +20,12 @@ export interface Tables {
     updated_at: number;
     /** 1 for a new saved game, one more with every write. */
     revision: Generated<number>;
+    /**
+     * PostgreSQL: the document's top-level names (a JSON array), true of revision `names_revision`
+     * only; a write that leaves them as they were makes them stale.
+     */
+    field_names: string | null;
+    names_revision: number | null;
   };
   analytics_events: {
     id: string;

@@ -104,6 +104,14 @@ const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  // The top-level names of a stored game and the revision they describe: a field update that
+  // names every one of them replaces the document without merging it (PostgreSQL).
+  '0010_saved_game_field_names': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('saved_games').addColumn('field_names', 'text').execute();
+      await db.schema.alterTable('saved_games').addColumn('names_revision', 'bigint').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -38,11 +38,23 @@ const READ = {
  * the stored document (the others, of this version or another, stay); `ranked`: the write sets the
  * ranking columns; `expected`: the revision the write builds on, null for any. The revision check
  * is part of the statement that writes.
+ *
+ * A field update that names every top-level name of the stored game (as the game saves) gives the
+ * same document as a merge, so it is stored as it came, without parsing the stored JSON: the
+ * stored names are trusted only while `names_revision` is the game's revision, so a write by any
+ * other means (an older server sharing the database) makes the next update merge again.
  */
 const UPDATE = {
   name: 'emberhold_saved_games_update',
   text: `update saved_games as s set
-      document = case when v.merge then (s.document::jsonb || v.document::jsonb)::text else v.document end,
+      (document, field_names) = (
+        select case when x.merged is null then v.document else x.merged::text end,
+          case when x.merged is null then v.names
+            else (select jsonb_agg(k order by k)::text from jsonb_object_keys(x.merged) as k) end
+        from (select case when v.merge and not coalesce(
+            s.names_revision = s.revision and s.field_names::jsonb <@ v.names::jsonb, false)
+          then s.document::jsonb || v.document::jsonb end as merged) as x),
+      names_revision = s.revision + 1,
       player_name = case when v.ranked then v.player_name else s.player_name end,
       player_class = case when v.ranked then v.player_class else s.player_class end,
       player_class_formatted = case when v.ranked then v.player_class_formatted else s.player_class_formatted end,
@@ -51,9 +63,9 @@ const UPDATE = {
       updated_at = v.updated_at,
       revision = s.revision + 1
     from rows from (unnest($1::text[]), json_array_elements_text($2::json),
-        unnest($3::bool[], $4::bool[], $5::text[], $6::text[], $7::text[], $8::float8[],
-               $9::float8[], $10::int8[], $11::int8[]))
-      as v(user_id, document, merge, ranked, player_name, player_class, player_class_formatted,
+        unnest($3::text[], $4::bool[], $5::bool[], $6::text[], $7::text[], $8::text[], $9::float8[],
+               $10::float8[], $11::int8[], $12::int8[]))
+      as v(user_id, document, names, merge, ranked, player_name, player_class, player_class_formatted,
            level, exp, updated_at, expected)
     where s.user_id = v.user_id and (v.expected is null or s.revision = v.expected)
     returning s.user_id, s.revision`,
@@ -63,9 +75,10 @@ const UPDATE = {
 const INSERT = {
   name: 'emberhold_saved_games_insert',
   text: `insert into saved_games
-      (user_id, document, player_name, player_class, player_class_formatted, level, exp, updated_at)
-    select * from rows from (unnest($1::text[]), json_array_elements_text($2::json),
-        unnest($3::text[], $4::text[], $5::text[], $6::float8[], $7::float8[], $8::int8[]))
+      (user_id, document, field_names, player_name, player_class, player_class_formatted, level, exp,
+       updated_at, names_revision)
+    select *, 1 from rows from (unnest($1::text[]), json_array_elements_text($2::json),
+        unnest($3::text[], $4::text[], $5::text[], $6::text[], $7::float8[], $8::float8[], $9::int8[]))
     on conflict (user_id) do nothing
     returning user_id, revision`,
 };
@@ -298,13 +311,15 @@ export function createPostgresStore(pool: pg.Pool): SavedGameStore {
     // The documents as one JSON array, which the statement splits into their texts as they are:
     // the driver's quoting of text arrays would cost more than the rest of the write.
     const texts = `[${documents.map((document) => document.text).join(',')}]`;
+    const names = documents.map((document) => JSON.stringify(document.names));
     const now = userIds.map(() => Date.now());
     const rows =
       kind === 'insert'
-        ? await run(pool, INSERT, [userIds, texts, ...ranking, now])
+        ? await run(pool, INSERT, [userIds, texts, names, ...ranking, now])
         : await run(pool, UPDATE, [
             userIds,
             texts,
+            names,
             writes.map((write) => write.kind === 'update' && write.merge),
             ranked,
             ...ranking,

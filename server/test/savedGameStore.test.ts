@@ -351,6 +351,38 @@ onPostgres('saved-game reads and writes on PostgreSQL', () => {
     expect((await store.read('brom'))?.text).toBe(text);
   });
 
+  it('stores a field update that names every stored field as it came, and merges one that does not', async () => {
+    const game = { ...sampleGame({ gold: 1 }), formatVersion: 3 };
+    await store.put('ayla', checked(game), NEW);
+    // Every stored name: the update is the whole game, stored as sent.
+    const everything = checked({ ...game, nextLevelExp: 50 });
+    expect(await store.patch('ayla', everything, at(1))).toEqual(written(2));
+    expect((await store.read('ayla'))?.text).toBe(everything.text);
+    // The format version left out: it stays.
+    const { formatVersion: _kept, ...fields } = { ...game, nextLevelExp: 60 };
+    expect(await store.patch('ayla', checked(fields), at(2))).toEqual(written(3));
+    expect(await stored('ayla')).toEqual({ ...game, nextLevelExp: 60 });
+    // A field of another version added by an update: a later update without it keeps it.
+    expect(await store.patch('ayla', checked({ oldField: 'kept' }), ANY)).toEqual(written(4));
+    expect(await store.patch('ayla', checked({ ...game, nextLevelExp: 70 }), ANY)).toEqual(
+      written(5),
+    );
+    expect(await stored('ayla')).toEqual({ ...game, nextLevelExp: 70, oldField: 'kept' });
+  });
+
+  it('merges again after a write that did not record the stored names', async () => {
+    const game = sampleGame({ gold: 1 });
+    await store.put('brom', checked(game), NEW);
+    // As a server of an earlier version sharing the database would write.
+    await sql`update saved_games set document = ${JSON.stringify({ ...game, extra: 1 })}, revision = revision + 1 where user_id = 'brom'`.execute(
+      database.db,
+    );
+    expect(await store.patch('brom', checked({ ...game, nextLevelExp: 9 }), at(2))).toEqual(
+      written(3),
+    );
+    expect(await stored('brom')).toEqual({ ...game, nextLevelExp: 9, extra: 1 });
+  });
+
   it('waits for the queued writes before the database closes', async () => {
     const pending = store.put('late', checked(sampleGame()), NEW);
     await store.drain();
