@@ -22,14 +22,20 @@ require(require('node:worker_threads').workerData.tsx).register();
 const { parentPort, workerData } = require('node:worker_threads');
 const { checkDocument } = require(workerData.check);
 let games = null;
+// The game a field update merges onto; null when it cannot be read here (the write then merges it).
 function storedGame(userId) {
   if (!userId || !workerData.sqliteFile) return null;
-  if (!games) {
-    const Database = require(workerData.sqlite);
-    const sqlite = new Database(workerData.sqliteFile, { readonly: true });
-    games = sqlite.prepare(workerData.readGame);
+  try {
+    if (!games) {
+      const Database = require(workerData.sqlite);
+      const sqlite = new Database(workerData.sqliteFile, { readonly: true });
+      games = sqlite.prepare(workerData.readGame);
+    }
+    return games.get(userId) ?? null;
+  } catch {
+    games = null;
+    return null;
   }
-  return games.get(userId) ?? null;
 }
 parentPort.on('message', ({ id, mode, body, gameOf }) => {
   let answer;

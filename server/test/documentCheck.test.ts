@@ -1,6 +1,12 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { createDocumentChecker } from '../src/checkPool';
+import { openDatabase } from '../src/database';
 import { checkDocument, type CheckMode } from '../src/documentCheck';
+import { migrateOwnTables } from '../src/migrations';
+import { loadSettings } from '../src/settings';
 import { sampleGame } from './fixtures';
+import { makeDataDir } from './harness';
 
 const game = sampleGame();
 const text = JSON.stringify(game);
@@ -62,6 +68,45 @@ describe('saved-game body check', () => {
       expect(await checker.check('fields', bodies[0])).toEqual(checkDocument('fields', bodies[0]));
     } finally {
       await checker.close();
+    }
+  });
+
+  it('merges a large field update onto the stored game it reads, or checks it alone', async () => {
+    const dataDir = makeDataDir();
+    const database = openDatabase(loadSettings({ DATA_DIR: dataDir }));
+    const stored = { ...sampleGame({ gold: 1 }), legacy: 'kept' };
+    const checkers = [
+      createDocumentChecker(1, database.sqliteFile),
+      createDocumentChecker(1, path.join(dataDir, 'missing.sqlite')),
+    ];
+    try {
+      await migrateOwnTables(database.db);
+      await database.withSqlite!((sqlite) =>
+        sqlite
+          .prepare('insert into saved_games (user_id, document, updated_at) values (?, ?, 5)')
+          .run('ayla', JSON.stringify(stored)),
+      );
+      const body = JSON.stringify({
+        player: sampleGame({ gold: 2 }).player,
+        notes: 'n'.repeat(2500),
+      });
+      const [found, missing] = await Promise.all(
+        checkers.map((c) => c.check('fields', body, 'ayla')),
+      );
+      if (found.kind !== 'ok' || !found.merged) throw new Error('not merged');
+      expect(found.merged.onto).toEqual({ text: JSON.stringify(stored), revision: 1, savedAt: 5 });
+      expect(JSON.parse(found.merged.document.text)).toEqual({
+        ...stored,
+        player: sampleGame({ gold: 2 }).player,
+        notes: 'n'.repeat(2500),
+      });
+      expect(found.merged.document.ranking.player_name).toBe('Ayla');
+      // No game to read there: the fields alone, for the write to merge.
+      expect(missing).toEqual(checkDocument('fields', body));
+    } finally {
+      await Promise.all(checkers.map((c) => c.close()));
+      await database.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
