@@ -63,7 +63,8 @@ const UPDATE = {
       updated_at = v.updated_at,
       revision = s.revision + 1
     from rows from (unnest($1::text[]), json_array_elements_text($2::json),
-        unnest($3::text[], $4::bool[], $5::bool[], $6::text[], $7::text[], $8::text[], $9::float8[],
+        json_array_elements_text($3::json),
+        unnest($4::bool[], $5::bool[], $6::text[], $7::text[], $8::text[], $9::float8[],
                $10::float8[], $11::int8[], $12::int8[]))
       as v(user_id, document, names, merge, ranked, player_name, player_class, player_class_formatted,
            level, exp, updated_at, expected)
@@ -78,7 +79,8 @@ const INSERT = {
       (user_id, document, field_names, player_name, player_class, player_class_formatted, level, exp,
        updated_at, names_revision)
     select *, 1 from rows from (unnest($1::text[]), json_array_elements_text($2::json),
-        unnest($3::text[], $4::text[], $5::text[], $6::text[], $7::float8[], $8::float8[], $9::int8[]))
+        json_array_elements_text($3::json),
+        unnest($4::text[], $5::text[], $6::text[], $7::float8[], $8::float8[], $9::int8[]))
     on conflict (user_id) do nothing
     returning user_id, revision`,
 };
@@ -308,10 +310,10 @@ export function createPostgresStore(pool: pg.Pool): SavedGameStore {
     const column = (key: keyof Ranking) =>
       documents.map((document, i) => (ranked[i] ? document.ranking[key] : null));
     const ranking = RANKING_COLUMNS.map(column);
-    // The documents as one JSON array, which the statement splits into their texts as they are:
-    // the driver's quoting of text arrays would cost more than the rest of the write.
+    // The documents and their names as JSON arrays, which the statement splits into their texts as
+    // they are: the driver's quoting of text arrays would cost more than the rest of the write.
     const texts = `[${documents.map((document) => document.text).join(',')}]`;
-    const names = documents.map((document) => JSON.stringify(document.names));
+    const names = `[${documents.map((document) => JSON.stringify(document.names)).join(',')}]`;
     const now = userIds.map(() => Date.now());
     const rows =
       kind === 'insert'
