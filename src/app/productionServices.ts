@@ -1,7 +1,8 @@
 import { createServerAuthService } from '../accounts/services/serverAuthService';
-import { createBundleCache } from '../session/storage/bundleCache';
+import { deferBundleCache } from '../session/storage/deferredBundleCache';
 import { createServerDocumentStore } from '../session/storage/serverDocumentStore';
 import { ApiClient, createPlatformTokenStore } from './api';
+import { loadBundleCacheCode } from './bundleCacheCode';
 import { config } from './config';
 import { createAsyncStorageKeyValueStore } from './services/keyValueStore';
 import { createPlatformServices } from './services/platformServices';
@@ -15,7 +16,7 @@ export function createProductionServices(): AppServices {
     authService: createServerAuthService({ client }),
     documentStore: createServerDocumentStore({
       client,
-      bundleCache: createBundleCache(createAsyncStorageKeyValueStore()),
+      bundleCache: deferBundleCache(loadBundleCacheCode, createAsyncStorageKeyValueStore()),
     }),
   });
 }
