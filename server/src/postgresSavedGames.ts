@@ -19,11 +19,13 @@ import { isDatabaseUnavailable } from './unavailable';
  */
 
 /**
- * Batches under way at once: the database runs each in one of its processes. A read costs it
- * little; a write (above all a field update, which merges JSON) costs it more.
+ * Batches under way at once: the database runs each in one of its processes. Each write batch
+ * ends in a flush of the database's log, which the processes of one server wait for in turn: a
+ * couple at a time, and so larger batches, served more writes in bench:server (one process and
+ * four) than six at a time.
  */
 const READS_IN_FLIGHT = 3;
-const WRITES_IN_FLIGHT = 6;
+const WRITES_IN_FLIGHT = 2;
 
 /** Players per statement at most. */
 const MAX_BATCH = 256;
