@@ -10,6 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   openApp,
+  signOutByApi,
   signUpByApi,
   typeInto,
   uniqueEmail,
@@ -215,16 +216,7 @@ describe('saves across devices, reloads and accounts', () => {
     try {
       await fightLarva(page, 2);
       // The session ends on the server (a sign-out elsewhere): the next save is answered 401.
-      const ended = await fetch(`${harness.server.url}/api/auth/sign-out`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          origin: harness.server.url,
-          cookie: user.cookies.map(({ name, value }) => `${name}=${value}`).join('; '),
-        },
-        body: '{}',
-      });
-      assert.equal(ended.status, 200);
+      assert.equal(await signOutByApi(harness.server, user), 200);
       // Leaving the page: its save is answered 401, and the game stays on the device.
       await page.reload();
 

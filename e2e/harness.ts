@@ -417,6 +417,20 @@ export async function signUpByApi(
   return { id: body.user.id, email, password, name, cookies };
 }
 
+/** Ends the player's session on the server, as a sign-out on another device does; the server's status. */
+export async function signOutByApi(server: TestServer, user: SignedUpUser): Promise<number> {
+  const answer = await fetch(`${server.url}/api/auth/sign-out`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      origin: server.url,
+      cookie: user.cookies.map(({ name, value }) => `${name}=${value}`).join('; '),
+    },
+    body: '{}',
+  });
+  return answer.status;
+}
+
 export interface Harness {
   readonly server: TestServer;
   readonly browser: Browser;

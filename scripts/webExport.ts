@@ -17,6 +17,7 @@ import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { SHARED_CHUNK_META } from '../src/app/sharedChunk';
+import { SIGNED_IN_CHUNK_MODULES, SIGNED_IN_CHUNKS_META } from '../src/app/signedInStart';
 import { addWebAppManifest } from './assets/webApp';
 import { addWebFonts } from './assets/webFonts';
 
@@ -138,6 +139,26 @@ export function deferSharedChunk(dir: string): void {
   writeFileSync(index, html.replace(script[0], '').replace('</head>', meta));
 }
 
+const CHUNK_DIR = '_expo/static/js/web';
+
+/**
+ * Names the chunks a signed-in start draws Home with in a `<meta>` of `index.html`, which the page fetches
+ * at once when this browser was last signed in (`src/app/signedInStart.ts`).
+ */
+export function nameSignedInChunks(dir: string): void {
+  const files = readdirSync(join(dir, CHUNK_DIR));
+  const paths = SIGNED_IN_CHUNK_MODULES.map((module) => {
+    const file = files.find((name) => new RegExp(`^${module}-[0-9a-f]+\\.js$`).test(name));
+    if (!file) throw new Error(`The export has no chunk of ${module} for a signed-in start`);
+    return `/${CHUNK_DIR}/${file}`;
+  });
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> to name the chunks in');
+  const meta = `<meta name="${SIGNED_IN_CHUNKS_META}" content="${paths.join(' ')}" />\n</head>`;
+  writeFileSync(index, html.replace('</head>', meta));
+}
+
 /** The session check every start makes first (`src/accounts/services/serverAuthService.ts`). */
 export const SESSION_CHECK = '/api/auth/get-session';
 
@@ -175,6 +196,7 @@ export async function exportWeb(): Promise<void> {
     preloadSessionCheck(next);
     addWebFonts(next);
     deferSharedChunk(next);
+    nameSignedInChunks(next);
     precompress(next);
     rmSync(WEB_DIR, { recursive: true, force: true });
     renameSync(next, WEB_DIR);

@@ -5,6 +5,8 @@
  * served by the same game server in the same run. Loads of the app and of the baseline alternate.
  * `BENCH_RUNS` sets the number of loads of each (default 7). `--compare DIR` (repeatable) also measures
  * another export (e.g. an older commit's, from its own server with its own baseline), interleaved with this one.
+ * `--timeline` prints instead what one signed-in and one signed-out slow-phone load of each export fetched
+ * when (asked for, first byte, last byte) and the main thread's long tasks, until the screen was drawn.
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -143,6 +145,30 @@ async function measureProfile(
   return figures;
 }
 
+const at = (ms: number) => ms.toFixed(0).padStart(5);
+
+/** One slow-phone load of each path of each export, file by file and task by task. */
+async function printTimelines(browser: Browser, apps: Served[]): Promise<void> {
+  for (const app of apps) {
+    for (const path of PATHS) {
+      const load = await coldLoad(browser, app.server, '/', {
+        profile: SLOW_PHONE,
+        goal: path.goal,
+        player: path.signedIn ? app.player : undefined,
+      });
+      console.log(`\n${app.label}, ${path.label}: drawn at ${at(load.drawnAt)} ms`);
+      console.log('   asked  first   last  bytes  file');
+      for (const file of [...load.fetched].sort((a, b) => a.startMs - b.startMs)) {
+        console.log(
+          `  ${at(file.startMs)}  ${at(file.firstByteMs)}  ${at(file.endMs)}  ${String(file.sentBytes).padStart(6)}  ${file.path}`,
+        );
+      }
+      const busy = load.longTasks.map(([start, end]) => `${at(start)}-${at(end).trim()}`);
+      console.log(`  long tasks: ${busy.join(', ') || 'none'}`);
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 7);
   const compare = options('compare');
@@ -152,6 +178,10 @@ async function main(): Promise<void> {
   try {
     apps.push(await serve('this build', WEB_DIR));
     for (const dir of compare) apps.push(await serve(basename(dir), dir));
+    if (process.argv.includes('--timeline')) {
+      await printTimelines(browser, apps);
+      return;
+    }
     console.log(
       `chromium at ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}; drawn: the first frame after the screen's text (signed out) or Home with its tab bar (signed in) appeared`,
     );

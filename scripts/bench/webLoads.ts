@@ -6,7 +6,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { PHONE_VIEWPORT, signUpByApi, type SignedUpUser, type TestServer } from '../../e2e/harness';
 import { savedGameFor, writeSavedGame } from '../../e2e/players';
@@ -49,6 +49,10 @@ export interface Fetched {
   sentBytes: number;
   /** Its size as the document, script or font it is, uncompressed. */
   decodedBytes: number;
+  /** ms after navigation start: asked for, first byte of the answer, last byte. */
+  startMs: number;
+  firstByteMs: number;
+  endMs: number;
 }
 
 export interface Load {
@@ -59,6 +63,8 @@ export interface Load {
   /** First contentful paint, ms after navigation start. */
   firstContentfulPaint: number;
   fetched: Fetched[];
+  /** The main thread's tasks over 50 ms before the goal was drawn, as [start, end] ms. */
+  longTasks: [number, number][];
 }
 
 // Runs in the page before any of its scripts: notes the first frame drawn once the goal is on screen, and
@@ -66,6 +72,12 @@ export interface Load {
 // function may call helpers that do not exist in the page.
 const watchFor = (goal: Goal) => `(() => {
   performance.setResourceTimingBufferSize(2000);
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) window.__longTasks.push([task.startTime, task.startTime + task.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   const reached = () => {
     const root = document.getElementById('root');
     if (!root) return false;
@@ -94,10 +106,51 @@ export async function playerWithGame(server: TestServer): Promise<SignedUpUser> 
   return user;
 }
 
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+const devices = new WeakMap<SignedUpUser, Promise<StorageState>>();
+
+/**
+ * The cookies and local store of a browser that has seen the introduction and opened the game signed in
+ * as `player` once (everything the app keeps in it, as it wrote it), made once per player: a signed-in
+ * cold load starts from it with an empty cache, as a returning player's browser does after an update.
+ */
+function returningDevice(
+  browser: Browser,
+  server: TestServer,
+  player: SignedUpUser,
+): Promise<StorageState> {
+  let device = devices.get(player);
+  if (!device) {
+    device = (async () => {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+      try {
+        await context.addCookies(player.cookies);
+        await context.addInitScript(() =>
+          window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'),
+        );
+        await context.addInitScript({ content: watchFor('home') });
+        const page = await context.newPage();
+        await page.goto(`${server.url}/`);
+        await page.waitForFunction(
+          () => ((window as unknown as { __drawnAt?: number }).__drawnAt ?? -1) > 0,
+          null,
+          { timeout: 30_000, polling: 50 },
+        );
+        return await context.storageState();
+      } finally {
+        await context.close();
+      }
+    })();
+    devices.set(player, device);
+  }
+  return device;
+}
+
 export interface LoadOptions {
   profile: Profile;
   goal: Goal;
-  /** Signed in as this player (on a device that has seen the introduction); signed out when absent. */
+  /** Signed in as this player, on a browser that opened the game as them before; signed out when absent. */
   player?: SignedUpUser;
   timeoutMs?: number;
 }
@@ -109,14 +162,11 @@ export async function coldLoad(
   path: string,
   { profile, goal, player, timeoutMs = 30_000 }: LoadOptions,
 ): Promise<Load> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    storageState: player ? await returningDevice(browser, server, player) : undefined,
+  });
   try {
-    if (player) {
-      await context.addCookies(player.cookies);
-      await context.addInitScript(() =>
-        window.localStorage.setItem('@Emberhold:isFirstAccess', 'false'),
-      );
-    }
     await context.addInitScript({ content: watchFor(goal) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -169,7 +219,13 @@ export async function coldLoad(
             path: new URL(entry.name).pathname,
             sentBytes: entry.encodedBodySize,
             decodedBytes: entry.decodedBodySize,
+            startMs: entry.startTime,
+            firstByteMs: entry.responseStart,
+            endMs: entry.responseEnd,
           })),
+        longTasks: (
+          (window as unknown as { __longTasks?: [number, number][] }).__longTasks ?? []
+        ).filter(([start]) => start < drawnAt),
       };
     }, neverDrawn);
   } finally {

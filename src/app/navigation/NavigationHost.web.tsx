@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SignUp } from '../../accounts/screens/SignUp';
 import { OnboardingScreen } from '../../screens/creation/OnboardingScreen';
 import { hideLaunchScreen } from '../launchScreen';
+import { noteSignedIn } from '../signedInStart';
 import type { AppNavigationProps } from './AppNavigation';
 import { deferModule, useDeferredModule } from './deferredModule';
 import { whenIdle } from './deferredScreen';
@@ -88,6 +89,11 @@ export function NavigationHost(props: NavigationHostProps) {
   useEffect(() => {
     if (isSignedIn) preloadGameTabs();
   }, [isSignedIn]);
+  // The next start of the page fetches Home's code at once while this browser has a player signed in.
+  const isSignedOut = screenSet === 'signedOut';
+  useEffect(() => {
+    if (isSignedIn || isSignedOut) noteSignedIn(isSignedIn);
+  }, [isSignedIn, isSignedOut]);
   // Drawn alone, the first screen fetches the navigation and the sign-in forms once it is drawn.
   const isAlone = next === 'alone';
   useEffect(() => {
