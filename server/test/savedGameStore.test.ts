@@ -224,6 +224,7 @@ const onPostgres = process.env.TEST_DATABASE_URL ? describe : describe.skip;
 
 onPostgres('saved-game reads and writes on PostgreSQL', () => {
   let dropDatabase: () => Promise<void>;
+  let dataDir: string;
   let database: OpenDatabase;
   let store: SavedGameStore;
   /** The store's statements by name, in the order they were sent. */
@@ -232,7 +233,8 @@ onPostgres('saved-game reads and writes on PostgreSQL', () => {
   beforeEach(async () => {
     const created = await createPostgresDatabase();
     dropDatabase = created.drop;
-    database = openDatabase(loadSettings({ DATA_DIR: makeDataDir(), DATABASE_URL: created.url }));
+    dataDir = makeDataDir();
+    database = openDatabase(loadSettings({ DATA_DIR: dataDir, DATABASE_URL: created.url }));
     await migrateOwnTables(database.db);
     statements = [];
     const pool = database.pool!;
@@ -249,6 +251,7 @@ onPostgres('saved-game reads and writes on PostgreSQL', () => {
   afterEach(async () => {
     await database.close();
     await dropDatabase();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   const stored = async (userId: string) => {
