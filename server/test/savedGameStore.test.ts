@@ -26,6 +26,17 @@ const ranking = (database: OpenDatabase, userId: string) =>
     .where('user_id', '=', userId)
     .executeTakeFirstOrThrow();
 
+/** The stored game of a player as a record, or null. */
+const storedGame = async (store: SavedGameStore, userId: string) => {
+  const found = await store.read(userId);
+  return found === null ? null : JSON.parse(found.text);
+};
+/** The preconditions and outcome of a write, as the store takes and gives them. */
+const NEW = { kind: 'absent' } as const;
+const ANY = { kind: 'exists' } as const;
+const at = (revision: number) => ({ kind: 'revision', revision }) as const;
+const written = (revision: number) => ({ kind: 'written', revision });
+
 describe('saved-game writes on SQLite', () => {
   let dataDir: string;
   let database: OpenDatabase;
@@ -52,13 +63,7 @@ describe('saved-game writes on SQLite', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const stored = async (userId: string) => {
-    const found = await store.read(userId);
-    return found === null ? null : JSON.parse(found.text);
-  };
-  const NEW = { kind: 'absent' } as const;
-  const ANY = { kind: 'exists' } as const;
-  const written = (revision: number) => ({ kind: 'written', revision });
+  const stored = (userId: string) => storedGame(store, userId);
 
   it('commits writes that arrive together in one transaction, each acknowledged after it', async () => {
     const players = Array.from({ length: 12 }, (_, i) => `player-${i}`);
@@ -80,7 +85,6 @@ describe('saved-game writes on SQLite', () => {
   });
 
   it('applies the writes of one player in the order they came', async () => {
-    const at = (revision: number) => ({ kind: 'revision', revision }) as const;
     const writes = [
       store.put('ayla', checked(sampleGame({ gold: 1 })), NEW),
       store.patch('ayla', checked({ nextLevelExp: 5 }), at(1)),
@@ -128,7 +132,6 @@ describe('saved-game writes on SQLite', () => {
   );
 
   it('writes an update merged beforehand only onto the very game it was merged onto', async () => {
-    const at = (revision: number) => ({ kind: 'revision', revision }) as const;
     await store.put('ayla', checked({ ...sampleGame({ gold: 1 }), legacy: 'first' }), NEW);
     const mergedOnto = async (fields: object) => {
       const answer = checkDocument('fields', JSON.stringify(fields), await store.read('ayla'));
@@ -254,14 +257,7 @@ onPostgres('saved-game reads and writes on PostgreSQL', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const stored = async (userId: string) => {
-    const found = await store.read(userId);
-    return found === null ? null : JSON.parse(found.text);
-  };
-  const NEW = { kind: 'absent' } as const;
-  const ANY = { kind: 'exists' } as const;
-  const at = (revision: number) => ({ kind: 'revision', revision }) as const;
-  const written = (revision: number) => ({ kind: 'written', revision });
+  const stored = (userId: string) => storedGame(store, userId);
 
   it('sends the reads and writes of many players that come together in a few statements', async () => {
     const players = Array.from({ length: 24 }, (_, i) => `player-${i}`);
