@@ -13,11 +13,10 @@ import { theme } from '../src/kit/theme';
 import { HIGH_CONTRAST_KEY, expectAccessible } from './accessibility';
 import { typeInto, useHarness } from './harness';
 import {
-  failureReport,
+  inApp,
   keepSettledScreenshot,
   playAs,
   savedGameFor,
-  unexpectedErrors,
   visibleButton as button,
   visibleField as field,
   regionsWithObjectivesMet,
@@ -77,7 +76,7 @@ describe('High contrast', () => {
     );
     const app = await playAs(harness.server, harness.browser, game, 'Home Tab');
     const { page } = app;
-    try {
+    await inApp(app, harness.server, async () => {
       await openTab(page, 'Settings', 'settings');
       const defaultRed = await colorOfText(page, 'Delete character');
       assert.equal(defaultRed, rgbOf(theme.colors.inputRed));
@@ -159,13 +158,7 @@ describe('High contrast', () => {
       );
       await openTab(page, 'Settings', 'settings');
       assert.equal(await colorOfText(page, 'Delete character'), defaultRed);
-      assert.deepEqual(unexpectedErrors(app.errors), []);
-    } catch (error) {
-      console.error(failureReport(app, harness.server));
-      throw error;
-    } finally {
-      await app.context.close();
-    }
+    });
   });
 
   it('the boss log, the boss dialogs and the death dialog read at 4.5:1', async () => {
@@ -176,7 +169,7 @@ describe('High contrast', () => {
     );
     const app = await playAs(harness.server, harness.browser, game, 'Home Tab');
     const { page } = app;
-    try {
+    await inApp(app, harness.server, async () => {
       await switchHighContrastOn(page);
       await page.getByLabel('Region Tab').click();
       await button(page, 'Boss').click();
@@ -204,20 +197,14 @@ describe('High contrast', () => {
       await button(page, 'Flee').click();
       await page.getByRole('alert', { name: 'Leave boss fight?' }).waitFor();
       await expectAccessible(page, 'the leave dialog of the boss fight');
-      assert.deepEqual(unexpectedErrors(app.errors), []);
-    } catch (error) {
-      console.error(failureReport(app, harness.server));
-      throw error;
-    } finally {
-      await app.context.close();
-    }
+    });
   });
 
   it('the death dialog and its confirmation read at 4.5:1', async () => {
     const game = savedGameFor({ name: 'Gareth', level: 2, hp: 5, maxHp: 60, gold: 100 });
     const app = await playAs(harness.server, harness.browser, game, 'Home Tab');
     const { page } = app;
-    try {
+    await inApp(app, harness.server, async () => {
       await switchHighContrastOn(page);
       await page.getByLabel('Home Tab').click();
       await page.getByRole('button', { name: /^Cyclop, level/ }).click();
@@ -229,13 +216,7 @@ describe('High contrast', () => {
       await page.getByRole('alert', { name: 'Restore health confirmation' }).waitFor();
       await keepSettledScreenshot(page, 'PlayerDeathModal-confirmation-high-contrast');
       await expectAccessible(page, 'the restore confirmation');
-      assert.deepEqual(unexpectedErrors(app.errors), []);
-    } catch (error) {
-      console.error(failureReport(app, harness.server));
-      throw error;
-    } finally {
-      await app.context.close();
-    }
+    });
   });
 
   it('stays on after signing out: the sign-in messages read on the dark gradient', async () => {
@@ -246,7 +227,7 @@ describe('High contrast', () => {
       'Home Tab',
     );
     const { page, user } = app;
-    try {
+    await inApp(app, harness.server, async () => {
       await switchHighContrastOn(page);
       await page.getByLabel('Settings Tab').click();
       await button(page, 'Switch account').click();
@@ -269,12 +250,6 @@ describe('High contrast', () => {
       }
       await keepSettledScreenshot(page, 'SignIn-message-high-contrast');
       await expectAccessible(page, 'SignIn with a message');
-      assert.deepEqual(unexpectedErrors(app.errors), []);
-    } catch (error) {
-      console.error(failureReport(app, harness.server));
-      throw error;
-    } finally {
-      await app.context.close();
-    }
+    });
   });
 });

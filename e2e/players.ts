@@ -212,6 +212,27 @@ export const unexpectedErrors = (errors: string[]) =>
     (error) => !/Failed to load resource: the server responded with a status of 4\d\d/.test(error),
   );
 
+/**
+ * Plays `scenario` on an opened app, then requires that the page raised no error `unexpected` keeps;
+ * on a failure prints the page's errors and the server's log; closes the app's context either way.
+ */
+export async function inApp(
+  app: AppPage,
+  server: TestServer,
+  scenario: () => Promise<void>,
+  unexpected: (errors: string[]) => string[] = unexpectedErrors,
+): Promise<void> {
+  try {
+    await scenario();
+    assert.deepEqual(unexpected(app.errors), []);
+  } catch (error) {
+    console.error(failureReport(app, server));
+    throw error;
+  } finally {
+    await app.context.close();
+  }
+}
+
 /** The button of the scope with exactly this name. */
 export const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });

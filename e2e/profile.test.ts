@@ -19,6 +19,7 @@ import {
 } from './harness';
 import {
   failureReport,
+  inApp,
   keepSettledScreenshot as keepScreenshot,
   openSignedIn,
   savedGameFor,
@@ -79,30 +80,29 @@ describe('profile', () => {
     });
     const app = await openApp(harness.browser, harness.server);
     const { page } = app;
-    try {
-      await openProfile(harness.server, app, user);
-      await page.getByLabel('Common Attack Gemstone', { exact: true }).waitFor();
-      // The gemstone's 2% is part of the attack shown: 100 × 1.02.
-      assert.equal(await visible(page, 'profile-attack').innerText(), '102');
-      assert.equal(await colorOf(page, 'profile-attack'), GREEN);
-      assert.equal(await colorOf(page, 'profile-defense'), DARK);
-      assert.equal(await visible(page, 'bonus-Attack Gemstone:').innerText(), '2%');
-      await visible(page, 'character-class').getByText('(Crusader Knight)').waitFor();
-      await keepScreenshot(page, 'Profile');
-      await expectAccessible(page, 'Profile');
+    await inApp(
+      app,
+      harness.server,
+      async () => {
+        await openProfile(harness.server, app, user);
+        await page.getByLabel('Common Attack Gemstone', { exact: true }).waitFor();
+        // The gemstone's 2% is part of the attack shown: 100 × 1.02.
+        assert.equal(await visible(page, 'profile-attack').innerText(), '102');
+        assert.equal(await colorOf(page, 'profile-attack'), GREEN);
+        assert.equal(await colorOf(page, 'profile-defense'), DARK);
+        assert.equal(await visible(page, 'bonus-Attack Gemstone:').innerText(), '2%');
+        await visible(page, 'character-class').getByText('(Crusader Knight)').waitFor();
+        await keepScreenshot(page, 'Profile');
+        await expectAccessible(page, 'Profile');
 
-      await page.getByRole('button', { name: 'Statistics', exact: true }).click();
-      await visible(page, 'statistics').waitFor();
-      await page.getByText('Monsters killed: 0').waitFor();
-      await keepScreenshot(page, 'Statistics');
-      await expectAccessible(page, 'Statistics');
-      assert.deepEqual(unexpectedErrors(app.errors), []);
-    } catch (error) {
-      console.error(failureReport(app, harness.server));
-      throw error;
-    } finally {
-      await app.context.close();
-    }
+        await page.getByRole('button', { name: 'Statistics', exact: true }).click();
+        await visible(page, 'statistics').waitFor();
+        await page.getByText('Monsters killed: 0').waitFor();
+        await keepScreenshot(page, 'Statistics');
+        await expectAccessible(page, 'Statistics');
+      },
+      unexpectedErrors,
+    );
   });
 
   it('frames bought slots and gemstones by tier and breaks down their bonuses', async () => {
@@ -125,30 +125,29 @@ describe('profile', () => {
     });
     const app = await openApp(harness.browser, harness.server);
     const { page } = app;
-    try {
-      await openProfile(harness.server, app, user);
-      await visible(page, 'character-class').getByText('(Marksman Archer)').waitFor();
-      const border = (testId: string) =>
-        visible(page, testId).evaluate((element) => getComputedStyle(element).borderTopColor);
-      assert.equal(await border('equipment-box-weapon'), 'rgb(30, 255, 0)');
-      assert.equal(await border('equipment-box-boots'), 'rgb(0, 112, 221)');
-      assert.equal(await border('equipment-box-amulet'), 'rgb(236, 12, 12)');
-      assert.equal(await border('gemstone-box-defense'), 'rgb(163, 53, 238)');
-      assert.equal(await visible(page, 'equipment-level-weapon').innerText(), '12');
-      assert.equal(await visible(page, 'equipment-level-helmet').innerText(), '3');
-      assert.equal(await visible(page, 'bonus-Recovery:').innerText(), '100');
-      assert.equal(await colorOf(page, 'bonus-Recovery:'), 'rgb(236, 12, 12)');
-      assert.equal(await visible(page, 'bonus-Defense Gemstone:').innerText(), '15%');
-      await visible(page, 'equipment-bonuses').scrollIntoViewIfNeeded();
-      await keepScreenshot(page, 'Profile-equipped');
-      await expectAccessible(page, 'Profile-equipped');
-      assert.deepEqual(unexpectedErrors(app.errors), []);
-    } catch (error) {
-      console.error(failureReport(app, harness.server));
-      throw error;
-    } finally {
-      await app.context.close();
-    }
+    await inApp(
+      app,
+      harness.server,
+      async () => {
+        await openProfile(harness.server, app, user);
+        await visible(page, 'character-class').getByText('(Marksman Archer)').waitFor();
+        const border = (testId: string) =>
+          visible(page, testId).evaluate((element) => getComputedStyle(element).borderTopColor);
+        assert.equal(await border('equipment-box-weapon'), 'rgb(30, 255, 0)');
+        assert.equal(await border('equipment-box-boots'), 'rgb(0, 112, 221)');
+        assert.equal(await border('equipment-box-amulet'), 'rgb(236, 12, 12)');
+        assert.equal(await border('gemstone-box-defense'), 'rgb(163, 53, 238)');
+        assert.equal(await visible(page, 'equipment-level-weapon').innerText(), '12');
+        assert.equal(await visible(page, 'equipment-level-helmet').innerText(), '3');
+        assert.equal(await visible(page, 'bonus-Recovery:').innerText(), '100');
+        assert.equal(await colorOf(page, 'bonus-Recovery:'), 'rgb(236, 12, 12)');
+        assert.equal(await visible(page, 'bonus-Defense Gemstone:').innerText(), '15%');
+        await visible(page, 'equipment-bonuses').scrollIntoViewIfNeeded();
+        await keepScreenshot(page, 'Profile-equipped');
+        await expectAccessible(page, 'Profile-equipped');
+      },
+      unexpectedErrors,
+    );
   });
 
   it('keeps the inventory order the player picks across a reload', async () => {
@@ -161,47 +160,48 @@ describe('profile', () => {
     });
     const app = await openApp(harness.browser, harness.server);
     const { page } = app;
-    try {
-      await openProfile(harness.server, app, user);
-      // Nothing stored yet: best first.
-      assert.deepEqual(await inventoryOrder(page), [LEGENDARY_ATTACK_GEM, COMMON_HP_FRAGMENT]);
-      await page.getByLabel('Sort by rarity').click();
-      await page.waitForFunction(
-        (first) =>
-          document
-            .querySelector('[data-testid^="inventory-item-"]')
-            ?.getAttribute('data-testid') === first,
-        `inventory-item-${COMMON_HP_FRAGMENT}`,
-      );
-      assert.equal(
-        await page.evaluate(() => localStorage.getItem('@Emberhold:InventorySortOrder')),
-        '"rarityAsc"',
-      );
+    await inApp(
+      app,
+      harness.server,
+      async () => {
+        await openProfile(harness.server, app, user);
+        // Nothing stored yet: best first.
+        assert.deepEqual(await inventoryOrder(page), [LEGENDARY_ATTACK_GEM, COMMON_HP_FRAGMENT]);
+        await page.getByLabel('Sort by rarity').click();
+        await page.waitForFunction(
+          (first) =>
+            document
+              .querySelector('[data-testid^="inventory-item-"]')
+              ?.getAttribute('data-testid') === first,
+          `inventory-item-${COMMON_HP_FRAGMENT}`,
+        );
+        assert.equal(
+          await page.evaluate(() => localStorage.getItem('@Emberhold:InventorySortOrder')),
+          '"rarityAsc"',
+        );
 
-      await page.reload();
-      await page.getByLabel('Profile Tab').click();
-      await visible(page, 'inventory-grid').waitFor();
-      await visible(page, 'sort-icon-sortFromBottomToTop').waitFor();
-      assert.deepEqual(await inventoryOrder(page), [COMMON_HP_FRAGMENT, LEGENDARY_ATTACK_GEM]);
-      assert.equal(await page.getByLabel('Common HP Gem Fragment, 1.5k').count(), 1);
-      await page.getByRole('button', { name: 'Statistics', exact: true }).scrollIntoViewIfNeeded();
-      await keepScreenshot(page, 'Profile-inventory');
-      await expectAccessible(page, 'Profile-inventory');
+        await page.reload();
+        await page.getByLabel('Profile Tab').click();
+        await visible(page, 'inventory-grid').waitFor();
+        await visible(page, 'sort-icon-sortFromBottomToTop').waitFor();
+        assert.deepEqual(await inventoryOrder(page), [COMMON_HP_FRAGMENT, LEGENDARY_ATTACK_GEM]);
+        assert.equal(await page.getByLabel('Common HP Gem Fragment, 1.5k').count(), 1);
+        await page
+          .getByRole('button', { name: 'Statistics', exact: true })
+          .scrollIntoViewIfNeeded();
+        await keepScreenshot(page, 'Profile-inventory');
+        await expectAccessible(page, 'Profile-inventory');
 
-      await page.getByLabel('Common HP Gem Fragment, 1.5k').click();
-      const dialog = page.getByLabel('Common HP Gem Fragment details');
-      await dialog.getByText('1.5k', { exact: true }).waitFor();
-      await keepScreenshot(page, 'Profile-item-dialog');
-      await expectAccessible(page, 'Profile-item-dialog');
-      await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
-      await dialog.waitFor({ state: 'detached' });
-      assert.deepEqual(unexpectedErrors(app.errors), []);
-    } catch (error) {
-      console.error(failureReport(app, harness.server));
-      throw error;
-    } finally {
-      await app.context.close();
-    }
+        await page.getByLabel('Common HP Gem Fragment, 1.5k').click();
+        const dialog = page.getByLabel('Common HP Gem Fragment details');
+        await dialog.getByText('1.5k', { exact: true }).waitFor();
+        await keepScreenshot(page, 'Profile-item-dialog');
+        await expectAccessible(page, 'Profile-item-dialog');
+        await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+        await dialog.waitFor({ state: 'detached' });
+      },
+      unexpectedErrors,
+    );
   });
 });
 
@@ -224,47 +224,46 @@ describe('leaderboards', () => {
 
     const app = await openApp(harness.browser, harness.server);
     const { page } = app;
-    try {
-      await openProfile(harness.server, app, users[0]);
-      await openLeaderboards(page);
-      await visible(page, 'leaderboard-row-3').waitFor();
-      assert.equal(await visible(page, 'leaderboard-row-4').count(), 0);
-      const rows = await Promise.all(
-        [1, 2, 3].map((rank) => visible(page, `leaderboard-row-${rank}`).innerText()),
-      );
-      assert.deepEqual(
-        rows.map((row) => row.split(/\s+/).filter(Boolean)),
-        [
-          ['1', 'Ayla', '35'],
-          ['2', 'Borin', '20'],
-          ['3', 'Cato', '7'],
-        ],
-      );
-      for (const name of ['Ayla', 'Borin', 'Cato']) {
-        const style = await visible(page, 'leaderboards')
-          .getByText(name, { exact: true })
-          .evaluate((element) => {
-            const s = getComputedStyle(element);
-            return { color: s.color, font: s.fontFamily };
-          });
-        assert.equal(style.color, GOLD);
-        assert.match(style.font, /Karla-Bold/);
-      }
-      assert.equal(
-        await visible(page, 'leaderboards')
-          .getByText('Rank', { exact: true })
-          .evaluate((e) => getComputedStyle(e).color),
-        SECONDARY,
-      );
-      await keepScreenshot(page, 'Leaderboards');
-      await expectAccessible(page, 'Leaderboards');
-      assert.deepEqual(unexpectedErrors(app.errors), []);
-    } catch (error) {
-      console.error(failureReport(app, harness.server));
-      throw error;
-    } finally {
-      await app.context.close();
-    }
+    await inApp(
+      app,
+      harness.server,
+      async () => {
+        await openProfile(harness.server, app, users[0]);
+        await openLeaderboards(page);
+        await visible(page, 'leaderboard-row-3').waitFor();
+        assert.equal(await visible(page, 'leaderboard-row-4').count(), 0);
+        const rows = await Promise.all(
+          [1, 2, 3].map((rank) => visible(page, `leaderboard-row-${rank}`).innerText()),
+        );
+        assert.deepEqual(
+          rows.map((row) => row.split(/\s+/).filter(Boolean)),
+          [
+            ['1', 'Ayla', '35'],
+            ['2', 'Borin', '20'],
+            ['3', 'Cato', '7'],
+          ],
+        );
+        for (const name of ['Ayla', 'Borin', 'Cato']) {
+          const style = await visible(page, 'leaderboards')
+            .getByText(name, { exact: true })
+            .evaluate((element) => {
+              const s = getComputedStyle(element);
+              return { color: s.color, font: s.fontFamily };
+            });
+          assert.equal(style.color, GOLD);
+          assert.match(style.font, /Karla-Bold/);
+        }
+        assert.equal(
+          await visible(page, 'leaderboards')
+            .getByText('Rank', { exact: true })
+            .evaluate((e) => getComputedStyle(e).color),
+          SECONDARY,
+        );
+        await keepScreenshot(page, 'Leaderboards');
+        await expectAccessible(page, 'Leaderboards');
+      },
+      unexpectedErrors,
+    );
 
     // A fresh device that has never loaded the board, with the bundle out of reach.
     const offline = await openApp(harness.browser, harness.server);
