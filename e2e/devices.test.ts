@@ -233,11 +233,12 @@ describe('saves across devices, reloads and accounts', () => {
       const cookie = (await app.context.cookies())
         .map(({ name, value }) => `${name}=${value}`)
         .join('; ');
-      let saved = await readSavedGame(harness.server, user, cookie);
-      for (let i = 0; i < 50 && saved.statistics.monstersKilled !== 2; i += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        saved = await readSavedGame(harness.server, user, cookie);
-      }
+      const saved = await waitForSavedGame(
+        harness.server,
+        user,
+        (game) => game.statistics.monstersKilled === 2,
+        { cookie },
+      );
       assert.equal(saved.statistics.monstersKilled, 2);
       assert.deepEqual(unexpectedErrors(app.errors), [], failureReport(app, harness.server));
     } finally {

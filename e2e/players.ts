@@ -94,6 +94,8 @@ export interface WaitOptions {
   timeoutMs?: number;
   /** The pause between two reads; 100 ms unless told. */
   intervalMs?: number;
+  /** The session to read through, as for `readSavedGame`. */
+  cookie?: string;
 }
 
 /**
@@ -106,11 +108,11 @@ export async function waitForSavedGame(
   server: TestServer,
   user: SignedUpUser,
   holds: (game: SavedGame) => boolean,
-  { timeoutMs = 5000, intervalMs = 100 }: WaitOptions = {},
+  { timeoutMs = 5000, intervalMs = 100, cookie }: WaitOptions = {},
 ): Promise<SavedGame> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const game = await readSavedGame(server, user);
+    const game = await readSavedGame(server, user, cookie);
     if (holds(game) || Date.now() > deadline) return game;
     await new Promise((resolve) => setTimeout(resolve, intervalMs));
   }
