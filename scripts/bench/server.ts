@@ -30,7 +30,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
-import { defaultRegions } from '../../src/wire/savedGameFormat';
+import { benchGame as game } from './benchGame';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
@@ -158,40 +158,6 @@ async function startServer(configuration: Configuration): Promise<Server> {
   }
   await close();
   throw new Error(`the server (${configuration.name}) did not start`);
-}
-
-function game(gold: number) {
-  return {
-    player: {
-      name: 'Bench',
-      class: 'knight',
-      classNameFormatted: 'Knight',
-      level: 30,
-      exp: 120,
-      hp: 900,
-      maxHp: 900,
-      attack: 300,
-      defense: 280,
-      gold,
-      inventory: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, numberOwned: 3 })),
-      equipment: { weapon: { level: 5, stats: 48 }, amulet: { level: 2, stats: 15 } },
-    },
-    stamina: { stamina: 120, maxStamina: 150 },
-    statistics: {
-      goldEarned: 5000,
-      monstersKilled: 210,
-      bossesKilled: 1,
-      tasksFinished: 3,
-      healthPotionsUsed: 1,
-      deaths: 2,
-      totalEquipmentLevels: 7,
-    },
-    nextLevelExp: 900,
-    activeTask: {},
-    activeRegionName: 'region2',
-    regions: defaultRegions(),
-    lastUnlockedRegion: { name: 'region2', number: 2 },
-  };
 }
 
 interface Client {

@@ -119,6 +119,58 @@ export function isStorableText(text: string): boolean {
   return !text.includes('\0') && !LONE_SURROGATE.test(text);
 }
 
+/** Where a document breaks a rule: the keys from its root to the value, and what is wrong. */
+export interface ValueIssue {
+  path: PropertyKey[];
+  message: string;
+}
+
+/**
+ * The checks every value of the document meets, known or not: texts and keys that every database can
+ * store, numbers within the game's range, no prototype keys, a bounded nesting depth. The walk keeps one
+ * path, which becomes the issue's: a storable document, the common case, costs no allocation.
+ */
+export function findUnstorableValue(value: unknown): ValueIssue | null {
+  const path: PropertyKey[] = [];
+  const message = unstorableAt(value, path);
+  return message === null ? null : { path, message };
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** What is wrong with the first unstorable value within `value`, `path` then leading to it; null if none is. */
+function unstorableAt(value: unknown, path: PropertyKey[]): string | null {
+  if (typeof value === 'string') {
+    return isStorableText(value) ? null : 'Text holds a NUL or a lone surrogate';
+  }
+  if (typeof value === 'number') {
+    return Number.isFinite(value) && Math.abs(value) <= MAX_AMOUNT
+      ? null
+      : `Number outside the game's range (±${MAX_AMOUNT})`;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  if (path.length >= MAX_DEPTH) return `Nested deeper than ${MAX_DEPTH} levels`;
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++) {
+      path.push(index);
+      const message = unstorableAt(value[index], path);
+      if (message !== null) return message;
+      path.pop();
+    }
+    return null;
+  }
+  // The own enumerable keys, in their order (those of Object.keys), without building their list.
+  for (const key in value) {
+    if (!hasOwn.call(value, key)) continue;
+    path.push(key);
+    if (FORBIDDEN_KEYS.has(key) || !isStorableText(key)) return 'Field name not allowed';
+    const message = unstorableAt((value as Record<string, unknown>)[key], path);
+    if (message !== null) return message;
+    path.pop();
+  }
+  return null;
+}
+
 /** The text without NUL characters, each half surrogate replaced by U+FFFD. */
 export function toStorableText(text: string): string {
   LONE_SURROGATE.lastIndex = 0;

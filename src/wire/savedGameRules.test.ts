@@ -1,21 +1,69 @@
+import * as z from 'zod/mini';
 import { characterNameSchema } from '../kit/forms/schemas';
 import { isReadableTask, readSavedGame } from './readSavedGame';
-import { MAX_AMOUNT, toSavedGameDocument } from './savedGameFormat';
-import { checkSavedGame, savedGameSchema } from './savedGameRules';
-import { baseGame } from './testing/documentShapes';
+import {
+  FORBIDDEN_KEYS,
+  isStorableText,
+  MAX_AMOUNT,
+  MAX_DEPTH,
+  toSavedGameDocument,
+} from './savedGameFormat';
+import {
+  type CheckMode,
+  checkSavedGame,
+  describeIssue,
+  type RulesCheck,
+  savedGameSchema,
+  WRITE_RULES,
+} from './savedGameRules';
+import { baseGame, DOCUMENT_SHAPES } from './testing/documentShapes';
 
 type Json = Record<string, any>;
 
-/** A seeded source of the values a damaged or foreign document may hold. */
-function makeSpoiler(seed: number) {
+/** Values nested `depth` lists deep. */
+const nested = (depth: number): unknown => (depth === 0 ? 1 : [nested(depth - 1)]);
+
+/** Values that break the rules every value meets (or come close), and values of the game's own records. */
+const HOSTILE_VALUES: readonly unknown[] = [
+  JSON.parse('{"__proto__":{"gold":1}}'),
+  { constructor: { prototype: {} } },
+  { prototype: 1 },
+  { 'key\u0000': 1 },
+  { '\uDC00': 'x' },
+  { name: '\uD83D\uDE00' },
+  'x\uDBFF',
+  '\uDFFFx',
+  '\uD83D\uDE00',
+  nested(20),
+  nested(12),
+  MAX_AMOUNT + 1,
+  -MAX_AMOUNT,
+  2 ** 53,
+  1e-300,
+  'knight',
+  'Knight',
+  'mage',
+  'region1',
+  'region5',
+  ' ',
+  { name: 'region3', number: 3 },
+  { min: 0, max: 1 },
+  { stamina: 1, maxStamina: 2 },
+  { monsterName: 'Rat', taskCompleted: true },
+];
+
+/** A seeded source of the values a damaged or foreign document may hold (`more` among them). */
+function makeSpoiler(seed: number, more: readonly unknown[] = []) {
   let state = seed;
   const next = () => {
-    // A small linear congruential generator: the same seed gives the same documents on every run.
-    state = (state * 1103515245 + 12345) % 2 ** 31;
+    // A small linear congruential generator: the same seed gives the same documents on every run. In
+    // exact 32-bit steps: in floating point its products lose their low bits, and every seed ran into
+    // the same cycle of some 10,000 draws.
+    state = (Math.imul(state, 1103515245) + 12345) & 0x7fffffff;
     return state / 2 ** 31;
   };
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
-  const values = () =>
+  const pickValue = () =>
     pick<unknown>([
       null,
       0,
@@ -41,7 +89,13 @@ function makeSpoiler(seed: number) {
       {},
       { id: 1, numberOwned: 2 },
       { level: 1, stats: 3 },
+      ...more,
     ]);
+  // A copy of the record picked: later changes to the document must not reach the list's own.
+  const values = () => {
+    const value = pickValue();
+    return typeof value === 'object' && value !== null ? JSON.parse(JSON.stringify(value)) : value;
+  };
   /** Every path to a value of the document. */
   const paths = (value: unknown, prefix: string[] = []): string[][] =>
     typeof value === 'object' && value !== null
@@ -49,12 +103,18 @@ function makeSpoiler(seed: number) {
       : [prefix];
   return {
     next,
-    /** The document with one to three values replaced, removed or added. */
-    spoil(document: Json): Json {
+    pick,
+    /** The document with one to three values replaced, removed or added (then through JSON, unless `isRaw`). */
+    spoil(document: Json, isRaw = false): Json {
       const copy = JSON.parse(JSON.stringify(document)) as Json;
       const changes = 1 + Math.floor(next() * 3);
       for (let i = 0; i < changes; i++) {
-        const path = pick(paths(copy).filter((p) => p.length > 0));
+        const inner = paths(copy).filter((p) => p.length > 0);
+        if (inner.length === 0) {
+          copy[`extra${i}`] = values();
+          continue;
+        }
+        const path = pick(inner);
         const last = path[path.length - 1];
         const parent = path.slice(0, -1).reduce<Json>((record, key) => record[key], copy);
         const roll = next();
@@ -63,7 +123,7 @@ function makeSpoiler(seed: number) {
         else (parent as Json)[last] = values();
       }
       // As stored: through JSON, as the server and the app see it.
-      return JSON.parse(JSON.stringify(copy)) as Json;
+      return isRaw ? copy : (JSON.parse(JSON.stringify(copy)) as Json);
     },
   };
 }
@@ -103,6 +163,125 @@ describe('the write rules and the reading, over many damaged documents', () => {
       // The documents cover both sides: some pass the rules, most are repaired on loading.
       expect(accepted).toBeGreaterThan(10);
       expect(loaded).toBeGreaterThan(accepted);
+    },
+  );
+});
+
+/**
+ * The check as it was first written: the walk copying its path at every value, then zod's parse of each
+ * write's schema. `checkSavedGame` walks without copying and runs the schemas as zod compiles them.
+ */
+function plainCheck(mode: CheckMode, value: unknown): RulesCheck {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    const what = mode === 'whole' ? 'The saved game' : 'The fields';
+    return { kind: 'invalid', message: `${what} must be a JSON object` };
+  }
+  type Issue = { path: PropertyKey[]; message: string };
+  const walk = (item: unknown, path: PropertyKey[]): Issue | null => {
+    if (typeof item === 'string') {
+      return isStorableText(item)
+        ? null
+        : { path, message: 'Text holds a NUL or a lone surrogate' };
+    }
+    if (typeof item === 'number') {
+      return Number.isFinite(item) && Math.abs(item) <= MAX_AMOUNT
+        ? null
+        : { path, message: `Number outside the game's range (±${MAX_AMOUNT})` };
+    }
+    if (typeof item !== 'object' || item === null) return null;
+    if (path.length >= MAX_DEPTH)
+      return { path, message: `Nested deeper than ${MAX_DEPTH} levels` };
+    const entries: [PropertyKey, unknown][] = Array.isArray(item)
+      ? item.map((inner, index) => [index, inner])
+      : Object.entries(item);
+    for (const [key, inner] of entries) {
+      if (typeof key === 'string' && (FORBIDDEN_KEYS.has(key) || !isStorableText(key))) {
+        return { path: [...path, key], message: 'Field name not allowed' };
+      }
+      const issue = walk(inner, [...path, key]);
+      if (issue) return issue;
+    }
+    return null;
+  };
+  const unstorable = walk(value, []);
+  if (unstorable) return { kind: 'invalid', message: describeIssue({ issues: [unstorable] }) };
+  if (mode === 'whole' && Object.keys(value).length === 0) return { kind: 'ok' };
+  const parsed = WRITE_RULES[mode].safeParse(value);
+  return parsed.success
+    ? { kind: 'ok' }
+    : { kind: 'invalid', message: describeIssue(parsed.error) };
+}
+
+describe('the quick check', () => {
+  it('runs the rules as zod compiles them', () => {
+    // A rule zod cannot compile would still be checked, by its parse alone, many times slower.
+    for (const rule of Object.values(WRITE_RULES)) {
+      expect(() => z.compile(rule, { strict: true })).not.toThrow();
+    }
+  });
+
+  // The corpus: the table's documents and the base game, each damaged in one to three places, written
+  // whole and as a share of its fields; some never went through JSON (the app checks its own records).
+  const sources = [
+    ...DOCUMENT_SHAPES.map((shape) => shape.stored).filter(
+      (stored): stored is Json =>
+        typeof stored === 'object' && stored !== null && !Array.isArray(stored),
+    ),
+    { ...baseGame(), formatVersion: 2 },
+  ];
+  const notJson = [NaN, Infinity, -Infinity, undefined, -0];
+
+  it.each(Array.from({ length: 8 }, (_, i) => i + 1))(
+    'gives the verdict and the message of the plain check (seed %i)',
+    (seed) => {
+      const spoiler = makeSpoiler(seed * 7919, HOSTILE_VALUES);
+      const raw = makeSpoiler(seed * 104729, [...HOSTILE_VALUES, ...notJson]);
+      const messages = new Set<string>();
+      let accepted = 0;
+      let checks = 0;
+      const expectSame = (mode: CheckMode, value: unknown) => {
+        const expected = plainCheck(mode, value);
+        const answer = checkSavedGame(mode, value);
+        if (
+          answer.kind !== expected.kind ||
+          (answer.kind === 'invalid' &&
+            answer.message !== (expected as { message: string }).message)
+        ) {
+          throw new Error(
+            `${mode}: ${JSON.stringify(answer)} instead of ${JSON.stringify(expected)} for ${JSON.stringify(value)}`,
+          );
+        }
+        checks += 1;
+        if (expected.kind === 'ok') accepted += 1;
+        else messages.add(expected.message.replace(/^[^:]*: /, ''));
+      };
+      for (const source of sources) {
+        expectSame('whole', source);
+        expectSame('fields', source);
+      }
+      for (let round = 0; round < 600; round++) {
+        const isRaw = round % 5 === 4;
+        const source = spoiler.pick(sources);
+        const document = isRaw ? raw.spoil(source, true) : spoiler.spoil(source);
+        expectSame('whole', document);
+        const fields = Object.fromEntries(
+          Object.entries(document).filter(() => spoiler.next() < 0.5),
+        );
+        expectSame('fields', document);
+        expectSame('fields', fields);
+      }
+      // Both sides are covered: passing documents, and refusals by the walk and by the schemas.
+      expect(checks).toBeGreaterThan(1800);
+      expect(accepted).toBeGreaterThan(150);
+      expect(checks - accepted).toBeGreaterThan(600);
+      for (const message of [
+        'Field name not allowed',
+        'Text holds a NUL or a lone surrogate',
+        `Nested deeper than ${MAX_DEPTH} levels`,
+      ]) {
+        expect(messages).toContain(message);
+      }
+      expect(messages.size).toBeGreaterThan(10);
     },
   );
 });

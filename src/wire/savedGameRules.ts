@@ -9,12 +9,10 @@ import * as z from 'zod/mini';
 import { CLASS_DISPLAY_NAMES, getRegionNumber, REGION_NAMES } from '../rules';
 import {
   CHARACTER_NAME,
-  FORBIDDEN_KEYS,
+  findUnstorableValue,
   GAME_FIELD_NAMES,
   type GameFieldName,
-  isStorableText,
   MAX_AMOUNT,
-  MAX_DEPTH,
   MAX_LEVEL,
   MAX_TEXT_LENGTH,
 } from './savedGameFormat';
@@ -198,32 +196,23 @@ export function describeIssue({ issues }: { issues: readonly Issue[] }): string 
 }
 
 /**
- * The checks every value of the document meets, known or not: texts and keys that every database can
- * store, numbers within the game's range, no prototype keys, a bounded nesting depth.
+ * A rule as zod compiles it, on the first check, where the platform runs generated code (Node and the
+ * phones, not a page whose policy forbids it, which zod finds out once for its own use): zod generates
+ * one plain pass over the value from the schema, which tells a passing value many times faster than its
+ * parse; a failing value goes through that parse, which names the issue. Elsewhere, the parse alone.
  */
-export function findUnstorableValue(value: unknown, path: PropertyKey[] = []): Issue | null {
-  if (typeof value === 'string') {
-    return isStorableText(value) ? null : { path, message: 'Text holds a NUL or a lone surrogate' };
-  }
-  if (typeof value === 'number') {
-    return Number.isFinite(value) && Math.abs(value) <= MAX_AMOUNT
-      ? null
-      : { path, message: `Number outside the game's range (±${MAX_AMOUNT})` };
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  if (path.length >= MAX_DEPTH) return { path, message: `Nested deeper than ${MAX_DEPTH} levels` };
-  const entries: [PropertyKey, unknown][] = Array.isArray(value)
-    ? value.map((item, index) => [index, item])
-    : Object.entries(value);
-  for (const [key, item] of entries) {
-    if (typeof key === 'string' && (FORBIDDEN_KEYS.has(key) || !isStorableText(key))) {
-      return { path: [...path, key], message: 'Field name not allowed' };
-    }
-    const issue = findUnstorableValue(item, [...path, key]);
-    if (issue) return issue;
-  }
-  return null;
+function compiledRule<Rule extends z.ZodMiniType>(schema: Rule): () => Rule {
+  let rule: Rule | undefined;
+  return () => (rule ??= z.util.allowsEval.value ? z.compile(schema) : schema);
 }
+
+/** The rules of each kind of write, as zod's schemas: `checkSavedGame` runs them compiled. */
+export const WRITE_RULES = { whole: documentSchema, fields: fieldsSchema } as const;
+
+const compiledRules = {
+  whole: compiledRule(WRITE_RULES.whole),
+  fields: compiledRule(WRITE_RULES.fields),
+};
 
 /** Checks a parsed body against the write rules; the body is stored as it came when it passes. */
 export function checkSavedGame(mode: CheckMode, value: unknown): RulesCheck {
@@ -234,7 +223,7 @@ export function checkSavedGame(mode: CheckMode, value: unknown): RulesCheck {
   const unstorable = findUnstorableValue(value);
   if (unstorable) return { kind: 'invalid', message: describeIssue({ issues: [unstorable] }) };
   if (mode === 'whole' && Object.keys(value).length === 0) return { kind: 'ok' };
-  const parsed = (mode === 'whole' ? documentSchema : fieldsSchema).safeParse(value);
+  const parsed = compiledRules[mode]().safeParse(value);
   return parsed.success
     ? { kind: 'ok' }
     : { kind: 'invalid', message: describeIssue(parsed.error) };

@@ -103,6 +103,11 @@ function without<T extends object>(record: T, key: keyof T): T {
   return copy;
 }
 
+/** `inner` inside `depth` lists. */
+function nestedLists(depth: number, inner: unknown): unknown {
+  return depth === 0 ? inner : [nestedLists(depth - 1, inner)];
+}
+
 export const DOCUMENT_SHAPES: DocumentShape[] = [
   {
     label: "today's document (version 1, no formatVersion)",
@@ -329,6 +334,26 @@ export const DOCUMENT_SHAPES: DocumentShape[] = [
         g.player.level = 1;
         g.statistics.deaths = 3;
       }),
+      defaulted: [],
+    },
+    written: 'refused',
+  },
+  {
+    label: 'a prototype key in the player',
+    stored: stored((d) => {
+      d.player = JSON.parse(JSON.stringify(d.player).replace('{', '{"__proto__":{"gold":1},'));
+    }),
+    loads: { kind: 'game', game: game(), defaulted: [] },
+    written: 'refused',
+  },
+  {
+    label: "another version's record nested too deep",
+    stored: stored((d) => (d.pets = nestedLists(20, 1))),
+    // What lies deeper than a document may nest is left out.
+    loads: {
+      kind: 'game',
+      game: game(),
+      unknownFields: { pets: nestedLists(15, null) },
       defaulted: [],
     },
     written: 'refused',
