@@ -36,7 +36,13 @@ import { createDocumentChecker } from './checkPool';
 import { guardSavedGameOwners, isOwnerGone } from './savedGameOwners';
 import { loadAuthSecret } from './secret';
 import { clusterPeers, createSessionCache } from './sessionCache';
-import { createSharedCounters, sharedAuthRateLimit, sharedRateLimitStore } from './sharedLimits';
+import { limitRoutes } from './routeLimits';
+import {
+  createLocalCounts,
+  createSharedCounters,
+  rateLimitStore,
+  sharedAuthRateLimit,
+} from './sharedLimits';
 import type { Settings } from './settings';
 import { isDatabaseUnavailable, isDiskFull } from './unavailable';
 
@@ -44,10 +50,6 @@ import { isDatabaseUnavailable, isDiskFull } from './unavailable';
 const DISK_FULL_REPORT_MS = 30_000;
 
 const LIMITED_PREFIXES = ['/api/', '/leaderboardsBundle', '/reset-password'];
-
-function isLimitedRoute(url: string): boolean {
-  return LIMITED_PREFIXES.some((prefix) => url.startsWith(prefix));
-}
 
 /** Request addresses as logged: no query text, no token in a reset path. */
 export function redactUrl(url: string): string {
@@ -175,7 +177,8 @@ export async function buildServer(
     const secret = loadAuthSecret(settings.authSecret, settings.dataDir);
     // On PostgreSQL every process and instance counts against the same limits.
     const counters = database.kind === 'postgres' ? createSharedCounters(database.pool!) : null;
-    if (counters) app.addHook('onClose', async () => counters.close());
+    const counts = counters ?? createLocalCounts();
+    app.addHook('onClose', async () => counts.close());
     const auth = await createAuth({
       settings,
       secret,
@@ -232,9 +235,10 @@ export async function buildServer(
     });
 
     registerCrossSiteCheck(app, settings, context.sessionCookieNames);
-    app.addHook('onSend', async (_request, reply) => {
+    app.addHook('onSend', (_request, reply, payload, done) => {
       for (const [name, value] of SECURITY_HEADERS)
         if (!reply.hasHeader(name)) reply.header(name, value);
+      done(null, payload);
     });
     // A body-less request with a JSON content type (a DELETE from some clients) has no body, not a broken one.
     const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -253,17 +257,23 @@ export async function buildServer(
       // Quality 4 costs about what gzip does and still shrinks more: each answer is compressed anew.
       brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
     });
+    // The global limit counts on every request of the routes it covers, without the plug-in's
+    // promises; the plug-in applies the limits of routes that have their own.
+    if (settings.rateLimitPerMinute > 0) {
+      // The web app's files are not worth limiting; a page load fetches dozens of them.
+      limitRoutes(app, counts, {
+        max: settings.rateLimitPerMinute,
+        windowMs: 60_000,
+        prefixes: LIMITED_PREFIXES,
+      });
+    }
     await app.register(fastifyRateLimit, {
-      global: settings.rateLimitPerMinute > 0,
+      global: false,
       max: settings.rateLimitPerMinute || 1,
       timeWindow: 60_000,
       // Fastify's request.ip honours TRUST_PROXY: each client has its own bucket.
       keyGenerator: (request) => request.ip,
-      ...(counters ? { store: sharedRateLimitStore(counters) } : {}),
-      // While the database is away the routes answer 503 themselves.
-      skipOnError: true,
-      // The web app's files are not worth limiting; a page load fetches dozens of them.
-      allowList: (request) => !isLimitedRoute(request.url),
+      store: rateLimitStore(counts),
       errorResponseBuilder: (_request, limit) => ({
         statusCode: 429,
         code: 'RATE_LIMITED',

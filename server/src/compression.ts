@@ -141,6 +141,17 @@ export function registerAnswerCompression(
   copies: CompressedCopies = createCompressedCopies(COPIES_BYTES),
 ) {
   app.decorateReply('compressedCopyKey', null);
+  // Clients send the same few Accept-Encoding texts again and again: each is read once.
+  const chosen = new Map<string, Encoding | null>();
+  const encodingFor = (acceptEncoding: string | undefined) => {
+    if (acceptEncoding === undefined) return null;
+    let encoding = chosen.get(acceptEncoding);
+    if (encoding === undefined) {
+      encoding = chosenEncoding(acceptEncoding, ['gzip', 'br']);
+      if (chosen.size < 64) chosen.set(acceptEncoding, encoding);
+    }
+    return encoding;
+  };
   app.addHook('onSend', (request, reply, payload, done) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     const length = Buffer.byteLength(payload);
@@ -149,7 +160,7 @@ export function registerAnswerCompression(
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? '')))
       return done(null, payload);
     reply.header('vary', addVary(reply.getHeader('vary')));
-    const encoding = chosenEncoding(request.headers['accept-encoding'], ['gzip', 'br']);
+    const encoding = encodingFor(request.headers['accept-encoding']);
     if (!encoding) return done(null, payload);
     const key = reply.compressedCopyKey;
     const body =

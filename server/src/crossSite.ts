@@ -54,10 +54,15 @@ export function registerCrossSiteCheck(
     }
     return origins.set;
   };
-  app.addHook('onRequest', async (request, reply) => {
-    if (SAFE_METHODS.has(request.method)) return;
-    if (request.headers.authorization?.slice(0, 7).toLowerCase() === 'bearer ') return;
-    if (!hasCookie(request, cookieNames) || isFromOrigins(request, allowed())) return;
-    return fail(reply, 'CROSS_SITE_REFUSED', 'Requests from other sites may not use the session');
+  // A callback, not an async function: no promise on every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (
+      SAFE_METHODS.has(request.method) ||
+      request.headers.authorization?.slice(0, 7).toLowerCase() === 'bearer ' ||
+      !hasCookie(request, cookieNames) ||
+      isFromOrigins(request, allowed())
+    )
+      return done();
+    fail(reply, 'CROSS_SITE_REFUSED', 'Requests from other sites may not use the session');
   });
 }

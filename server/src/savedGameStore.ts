@@ -35,8 +35,8 @@ export type WriteOutcome =
  * never both succeed.
  */
 export interface SavedGameStore {
-  /** The stored game, or null when there is none. */
-  read(userId: string): Promise<StoredGame | null>;
+  /** The stored game, or null when there is none: at once on SQLite, a promise on PostgreSQL. */
+  read(userId: string): StoredGame | null | Promise<StoredGame | null>;
   /** Writes the whole document. */
   put(userId: string, document: CheckedDocument, precondition: Precondition): Promise<WriteOutcome>;
   /**
@@ -323,7 +323,7 @@ function createSqliteStore(
   }
 
   return {
-    read: async (userId) => readSqlite<StoredGame>(READ_STORED_GAME, userId) ?? null,
+    read: (userId) => readSqlite<StoredGame>(READ_STORED_GAME, userId) ?? null,
     put: (userId, document, precondition) =>
       enqueue((s) => write(s, userId, document, precondition)),
     patch(userId, fields, precondition, merged) {

@@ -473,10 +473,24 @@ describe('rate limits', () => {
     const server = await startServer('sqlite', { RATE_LIMIT_PER_MINUTE: '2' });
     try {
       const get = async (route: string) => (await new Player(server.url).call('GET', route)).status;
-      const api = [await get('/api/config'), await get('/api/config'), await get('/api/config')];
-      expect(api).toEqual([200, 200, 429]);
+      const limits = async () => {
+        const { status, headers } = await new Player(server.url).call('GET', '/api/config');
+        const named = ['x-ratelimit-limit', 'x-ratelimit-remaining', 'retry-after'];
+        return [status, ...named.map((name) => headers.get(name))];
+      };
+      expect([await limits(), await limits(), await limits()]).toEqual([
+        [200, '2', '1', null],
+        [200, '2', '0', null],
+        [429, '2', '0', '60'],
+      ]);
       const answer = await new Player(server.url).call('GET', '/api/config');
-      expect(answer.json.code).toBe('RATE_LIMITED');
+      expect(answer.json).toEqual({
+        code: 'RATE_LIMITED',
+        message: 'Too many requests; wait a minute and try again',
+      });
+      expect(answer.headers.get('content-security-policy')).toContain("default-src 'self'");
+      const api = [await get('/api/config')];
+      expect(api).toEqual([429]);
       const pages = [];
       for (let i = 0; i < 4; i += 1) pages.push(await get('/some/page'));
       expect(pages).not.toContain(429);

@@ -4,7 +4,7 @@ import { parseBundle } from '../../src/session/storage/bundleCache';
 import pg from 'pg';
 import type { Tables } from '../src/database';
 import { migrateOwnTables } from '../src/migrations';
-import { createSharedCounters, sharedRateLimitStore } from '../src/sharedLimits';
+import { createSharedCounters, rateLimitStore, SYNC_MS } from '../src/sharedLimits';
 import { sampleGame } from './fixtures';
 import {
   createPostgresDatabase,
@@ -50,8 +50,11 @@ onPostgres('several server processes on one PostgreSQL', () => {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
       const statuses: number[] = [];
-      for (let i = 0; i < limit + 3; i += 1)
+      // Each process learns the others' counts at its next sync: requests that far apart count exactly.
+      for (let i = 0; i < limit + 3; i += 1) {
         statuses.push(await getAlone(`${server.url}/api/config`));
+        await new Promise((resolve) => setTimeout(resolve, 4 * SYNC_MS));
+      }
       expect(statuses).toEqual([...Array(limit).fill(200), 429, 429, 429]);
       // Both processes answered: the log names the process of each request.
       for (
@@ -97,7 +100,7 @@ onPostgres('several server processes on one PostgreSQL', () => {
       expect((await counters.increment('a', 400)).count).toBe(1);
 
       // The plug-in's store: its child for a route counts apart from the global one.
-      const Store = sharedRateLimitStore(counters);
+      const Store = rateLimitStore(counters);
       const global = new Store();
       const route = global.child({
         routeInfo: { method: 'POST', url: '/api/account/reauthenticate' },
@@ -106,13 +109,54 @@ onPostgres('several server processes on one PostgreSQL', () => {
         new Promise<number>((resolve, reject) =>
           store.incr(
             '127.0.0.1',
-            (error, result) => (error ? reject(error) : resolve(result!.current)),
+            (error: Error | null, result?: { current: number }) =>
+              error ? reject(error) : resolve(result!.current),
             60_000,
           ),
         );
       expect([await incr(global), await incr(global), await incr(route)]).toEqual([1, 2, 1]);
     } finally {
       counters.close();
+      await db.destroy();
+      await database.drop();
+    }
+  });
+});
+
+onPostgres('request counts of several processes on one PostgreSQL', () => {
+  it("count at once in each process and learn the others' counts at each sync", async () => {
+    const database = await createPostgresDatabase();
+    const pools = [0, 1].map(() => new pg.Pool({ connectionString: database.url, max: 2 }));
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: pools[0] }) });
+    const [one, other] = pools.map((pool) => createSharedCounters(pool));
+    // A few syncs: enough for each process to send its counts and read the other's.
+    const synced = () => new Promise((resolve) => setTimeout(resolve, 8 * SYNC_MS));
+    const take = (counters: typeof one, key = 'x') => counters.take(key, 60_000).count;
+    try {
+      await migrateOwnTables(db);
+      // One process alone counts exactly, without waiting for the database.
+      expect([take(one), take(one), take(one)]).toEqual([1, 2, 3]);
+      await synced();
+      // A process that has not seen a key yet knows only its own requests of it, until it syncs.
+      expect([take(other), take(one)]).toEqual([1, 4]);
+      await synced();
+      // Requests a sync apart count exactly, whichever process they reach.
+      expect(take(other)).toBe(6);
+      await synced();
+      expect(take(one)).toBe(7);
+      await synced();
+      // A burst over both at once: each process knows only its own part until its next sync.
+      expect([take(one), take(other), take(one), take(other)]).toEqual([8, 8, 9, 9]);
+      await synced();
+      expect([take(other), take(one, 'y')]).toEqual([12, 1]);
+      // The database away: each process goes on counting its own requests.
+      await synced();
+      await pools[1].end();
+      await synced();
+      expect([take(other), take(other)]).toEqual([13, 14]);
+    } finally {
+      one.close();
+      other.close();
       await db.destroy();
       await database.drop();
     }

@@ -290,14 +290,22 @@ export interface SignedIn {
   isDisabled: boolean;
 }
 
-/** The signed-in account of a request, or a 401/403 already sent. */
-export async function requireSession(
+/**
+ * The signed-in account of a request, or a 401/403 already sent: at once when the session was
+ * read in the last few seconds, else once the accounts library has read it.
+ */
+export function requireSession(
   context: ServerContext,
   request: FastifyRequest,
   reply: FastifyReply,
   options: { isFresh?: boolean } = {},
-): Promise<SignedIn | null> {
-  const found = await optionalSession(context, request, options);
+): SignedIn | null | Promise<SignedIn | null> {
+  const known = options.isFresh ? undefined : cachedSession(context, request);
+  if (known !== undefined) return signedInOrRefused(known, reply);
+  return readSession(context, request).then((found) => signedInOrRefused(found, reply));
+}
+
+function signedInOrRefused(found: SignedIn | null, reply: FastifyReply): SignedIn | null {
   if (!found) {
     fail(reply, 'UNAUTHENTICATED', 'Sign in first');
     return null;
@@ -319,6 +327,23 @@ function sessionCookie(header: string | undefined, names: readonly string[]): st
   return null;
 }
 
+/** The credential as it came, the key of its session in the cache: the same text names the same session. */
+function credentialOf(context: ServerContext, request: FastifyRequest): string | null {
+  const { authorization } = request.headers;
+  const cookie = sessionCookie(request.headers.cookie, context.sessionCookieNames);
+  if (!authorization && !cookie) return null;
+  return `${authorization ?? ''}\n${cookie ?? ''}`;
+}
+
+/** The account of a session read in the last few seconds; null without a credential; undefined when not known. */
+function cachedSession(
+  context: ServerContext,
+  request: FastifyRequest,
+): SignedIn | null | undefined {
+  const key = credentialOf(context, request);
+  return key === null ? null : context.sessions.get(key);
+}
+
 /**
  * The account behind a request, as the accounts library reads it: the session cookie
  * (web) or the bearer token (phones), its signature, its expiry and its user. A session
@@ -329,19 +354,22 @@ export async function optionalSession(
   request: FastifyRequest,
   { isFresh = false }: { isFresh?: boolean } = {},
 ): Promise<SignedIn | null> {
-  const { authorization } = request.headers;
-  const cookie = sessionCookie(request.headers.cookie, context.sessionCookieNames);
-  if (!authorization && !cookie) return null;
-  // The credential as it came: the same text names the same session.
-  const key = `${authorization ?? ''}\n${cookie ?? ''}`;
-  if (!isFresh) {
-    const cached = context.sessions.get(key);
-    if (cached) return cached;
-  }
+  const known = isFresh ? undefined : cachedSession(context, request);
+  return known !== undefined ? known : readSession(context, request);
+}
+
+/** The session as the accounts library reads it, then kept in the cache. */
+async function readSession(
+  context: ServerContext,
+  request: FastifyRequest,
+): Promise<SignedIn | null> {
+  const key = credentialOf(context, request);
+  if (key === null) return null;
   // Only what names the session: the library needs nothing else to read it.
   const headers = new Headers();
+  const { authorization, cookie } = request.headers;
   if (authorization) headers.set('authorization', authorization);
-  if (request.headers.cookie) headers.set('cookie', request.headers.cookie);
+  if (cookie) headers.set('cookie', cookie);
   const found = await context.auth.api.getSession({ headers });
   if (!found) return null;
   const signedIn: SignedIn = {

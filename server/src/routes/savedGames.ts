@@ -5,6 +5,11 @@ import type { ServerContext } from '../context';
 import type { Precondition, StoredGame, WriteOutcome } from '../savedGameStore';
 import { requireSession } from './auth';
 
+/** `next` of `value` at once, or once it has come when it is a promise: none is made when none is needed. */
+function andThen<T, R>(value: T | Promise<T>, next: (value: T) => R | Promise<R>): R | Promise<R> {
+  return value instanceof Promise ? value.then(next) : next(value);
+}
+
 /** A saved game is a few kilobytes; this leaves room for a long inventory. */
 export const SAVED_GAME_BODY_LIMIT = 256 * 1024;
 
@@ -50,15 +55,19 @@ function staleBody(current: StoredGame | null): string {
 export function registerSavedGameRoutes(app: FastifyInstance, context: ServerContext) {
   const { savedGames, documentChecker } = context;
 
-  /** The signed-in owner of `:id`, or a 401/403 already sent. */
-  async function owner(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
-    const signedIn = await requireSession(context, request, reply);
-    if (!signedIn) return null;
-    if (signedIn.userId !== request.params.id) {
-      fail(reply, 'FORBIDDEN', 'A saved game can only be used by its own player');
-      return null;
-    }
-    return signedIn.userId;
+  /** The signed-in owner of `:id`, or a 401/403 already sent; at once when the session is known. */
+  function owner(
+    request: FastifyRequest<{ Params: { id: string } }>,
+    reply: FastifyReply,
+  ): string | null | Promise<string | null> {
+    return andThen(requireSession(context, request, reply), (signedIn) => {
+      if (!signedIn) return null;
+      if (signedIn.userId !== request.params.id) {
+        fail(reply, 'FORBIDDEN', 'A saved game can only be used by its own player');
+        return null;
+      }
+      return signedIn.userId;
+    });
   }
 
   /** The write's precondition, or a 400/428 already sent. */
@@ -115,23 +124,41 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
   // the compression plug-in's streams, whose hooks these routes skip.
   const inMemory = { compress: false } as const;
 
-  app.get<{ Params: { id: string } }>('/api/users/:id', inMemory, async (request, reply) => {
-    const userId = await owner(request, reply);
-    if (!userId) return reply;
-    const stored = await savedGames.read(userId);
+  /** The stored game as the answer to a read. */
+  function sendGame(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: string,
+    stored: StoredGame | null,
+  ) {
     // A player's game is theirs alone: no cache keeps it.
     reply.header('cache-control', 'no-store');
-    if (stored === null) return fail(reply, 'NOT_FOUND', 'There is no saved game for this player');
+    if (stored === null) {
+      fail(reply, 'NOT_FOUND', 'There is no saved game for this player');
+      return;
+    }
     const tag = revisionTag(stored.revision);
     reply.header('etag', tag).header('last-modified', new Date(stored.savedAt).toUTCString());
     // The cheap question "has it changed since revision N?": answered without the game.
     const known = request.headers['if-none-match'];
     if (known !== undefined && known.split(',').some((entry) => entry.trim() === tag)) {
-      return reply.code(304).send();
+      reply.code(304).send();
+      return;
     }
     // Read again and again while it stays the same: its compressed copy is kept.
     reply.compressedCopyKey = userId;
-    return reply.header('content-type', 'application/json; charset=utf-8').send(stored.text);
+    reply.header('content-type', 'application/json; charset=utf-8').send(stored.text);
+  }
+
+  // On SQLite with the session known, a read is answered within the call, with no promise made:
+  // the handler returns nothing once it has answered, else a promise of the answer.
+  app.get<{ Params: { id: string } }>('/api/users/:id', inMemory, (request, reply) => {
+    const answered = andThen(owner(request, reply), (userId) =>
+      userId === null
+        ? undefined
+        : andThen(savedGames.read(userId), (stored) => sendGame(request, reply, userId, stored)),
+    );
+    return answered instanceof Promise ? answered.then(() => reply) : undefined;
   });
 
   app.register(async (bodies) => {
