@@ -70,6 +70,21 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
     });
   }
 
+  /**
+   * Runs `then` for the signed-in owner of `:id` (at once when the session is known), as a
+   * handler's result: a promise of the answer, or nothing when it was answered within the call.
+   */
+  function asOwner(
+    request: FastifyRequest<{ Params: { id: string } }>,
+    reply: FastifyReply,
+    then: (userId: string) => unknown,
+  ): Promise<FastifyReply> | undefined {
+    const done = andThen(owner(request, reply), (userId) =>
+      userId === null ? undefined : then(userId),
+    );
+    return done instanceof Promise ? done.then(() => reply) : undefined;
+  }
+
   /** The write's precondition, or a 400/428 already sent. */
   function precondition(request: FastifyRequest, reply: FastifyReply): Precondition | null {
     const found = readPrecondition(request.headers);
@@ -150,16 +165,12 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
     reply.header('content-type', 'application/json; charset=utf-8').send(stored.text);
   }
 
-  // On SQLite with the session known, a read is answered within the call, with no promise made:
-  // the handler returns nothing once it has answered, else a promise of the answer.
-  app.get<{ Params: { id: string } }>('/api/users/:id', inMemory, (request, reply) => {
-    const answered = andThen(owner(request, reply), (userId) =>
-      userId === null
-        ? undefined
-        : andThen(savedGames.read(userId), (stored) => sendGame(request, reply, userId, stored)),
-    );
-    return answered instanceof Promise ? answered.then(() => reply) : undefined;
-  });
+  // On SQLite with the session known, a read is answered within the call, with no promise made.
+  app.get<{ Params: { id: string } }>('/api/users/:id', inMemory, (request, reply) =>
+    asOwner(request, reply, (userId) =>
+      andThen(savedGames.read(userId), (stored) => sendGame(request, reply, userId, stored)),
+    ),
+  );
 
   app.register(async (bodies) => {
     // The body's text goes to the document check as it came; the check parses it.
@@ -170,37 +181,35 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
       (_request, body, done) => done(null, body),
     );
 
-    bodies.put<{ Params: { id: string } }>('/api/users/:id', inMemory, async (request, reply) => {
-      const userId = await owner(request, reply);
-      if (!userId) return reply;
-      const condition = precondition(request, reply);
-      if (!condition) return reply;
-      const body = await checkedBody('whole', request, reply);
-      if (!body) return reply;
-      return answer(reply, await savedGames.put(userId, body.document, condition));
-    });
+    bodies.put<{ Params: { id: string } }>('/api/users/:id', inMemory, (request, reply) =>
+      asOwner(request, reply, async (userId) => {
+        const condition = precondition(request, reply);
+        if (!condition) return;
+        const body = await checkedBody('whole', request, reply);
+        if (!body) return;
+        answer(reply, await savedGames.put(userId, body.document, condition));
+      }),
+    );
 
-    bodies.patch<{ Params: { id: string } }>('/api/users/:id', inMemory, async (request, reply) => {
-      const userId = await owner(request, reply);
-      if (!userId) return reply;
-      const condition = precondition(request, reply);
-      if (!condition) return reply;
-      // On SQLite an update checked in a thread is merged there onto the stored game, and written
-      // whole if the game is still that one.
-      const gameOf = context.kind === 'sqlite' && condition.kind !== 'absent' ? userId : undefined;
-      const fields = await checkedBody('fields', request, reply, gameOf);
-      if (!fields) return reply;
-      return answer(
-        reply,
-        await savedGames.patch(userId, fields.document, condition, fields.merged),
-      );
-    });
+    bodies.patch<{ Params: { id: string } }>('/api/users/:id', inMemory, (request, reply) =>
+      asOwner(request, reply, async (userId) => {
+        const condition = precondition(request, reply);
+        if (!condition) return;
+        // On SQLite an update checked in a thread is merged there onto the stored game, and
+        // written whole if the game is still that one.
+        const gameOf =
+          context.kind === 'sqlite' && condition.kind !== 'absent' ? userId : undefined;
+        const fields = await checkedBody('fields', request, reply, gameOf);
+        if (!fields) return;
+        answer(reply, await savedGames.patch(userId, fields.document, condition, fields.merged));
+      }),
+    );
   });
 
-  app.delete<{ Params: { id: string } }>('/api/users/:id', inMemory, async (request, reply) => {
-    const userId = await owner(request, reply);
-    if (!userId) return reply;
-    await savedGames.remove(userId);
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: { id: string } }>('/api/users/:id', inMemory, (request, reply) =>
+    asOwner(request, reply, async (userId) => {
+      await savedGames.remove(userId);
+      reply.code(204).send();
+    }),
+  );
 }
