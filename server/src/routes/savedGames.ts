@@ -78,11 +78,12 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
     request: FastifyRequest<{ Params: { id: string } }>,
     reply: FastifyReply,
     then: (userId: string) => unknown,
-  ): Promise<FastifyReply> | undefined {
+  ): Promise<FastifyReply | undefined> | undefined {
     const done = andThen(owner(request, reply), (userId) =>
       userId === null ? undefined : then(userId),
     );
-    return done instanceof Promise ? done.then(() => reply) : undefined;
+    // Answered by then (the hooks of these routes run within the call): nothing more to wait for.
+    return done instanceof Promise ? done.then(() => (reply.sent ? undefined : reply)) : undefined;
   }
 
   /** The write's precondition, or a 400/428 already sent. */
@@ -104,17 +105,18 @@ export function registerSavedGameRoutes(app: FastifyInstance, context: ServerCon
   }
 
   /** The checked body (see `DocumentChecker.check` for `gameOf`), or a 400 already sent. */
-  async function checkedBody(
+  function checkedBody(
     mode: CheckMode,
     request: FastifyRequest,
     reply: FastifyReply,
     gameOf?: string,
   ) {
     const body = typeof request.body === 'string' ? request.body : '';
-    const answer = await documentChecker.check(mode, body, gameOf);
-    if (answer.kind === 'ok') return answer;
-    fail(reply, 'INVALID_BODY', answer.message);
-    return null;
+    return documentChecker.check(mode, body, gameOf).then((answer) => {
+      if (answer.kind === 'ok') return answer;
+      fail(reply, 'INVALID_BODY', answer.message);
+      return null;
+    });
   }
 
   function answer(reply: FastifyReply, outcome: WriteOutcome) {
