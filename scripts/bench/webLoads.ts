@@ -65,6 +65,65 @@ export interface Load {
   fetched: Fetched[];
   /** The main thread's tasks over 50 ms before the goal was drawn, as [start, end] ms. */
   longTasks: [number, number][];
+  /** React's commits until the goal was drawn (`withCpuProfile`). */
+  commits?: Commit[];
+  /** The page's JavaScript profile from just before the navigation until the goal was drawn (`withCpuProfile`). */
+  cpuProfile?: CpuProfile;
+}
+
+/** One commit of React: when, how many components drew in it, how many nodes the page then held. */
+export interface Commit {
+  at: number;
+  rendered: number;
+  domNodes: number;
+}
+
+/**
+ * Runs in the page before React: a stand-in for the developer tools' hook, which React tells of each
+ * commit, counting the components whose props or state changed (drawn again) and the page's nodes.
+ */
+const COUNT_COMMITS = `(() => {
+  const commits = [];
+  window.__commits = commits;
+  const seen = new WeakMap();
+  const COMPONENTS = new Set([0, 1, 11, 14, 15]);
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(id, root) {
+      let rendered = 0;
+      let domNodes = 0;
+      const stack = [root.current.child];
+      while (stack.length > 0) {
+        for (let fiber = stack.pop(); fiber; fiber = fiber.sibling) {
+          if (typeof fiber.type === 'string') domNodes++;
+          const before = seen.get(fiber) || (fiber.alternate && seen.get(fiber.alternate));
+          const isDrawn = !before || before.props !== fiber.memoizedProps || before.state !== fiber.memoizedState;
+          if (isDrawn && COMPONENTS.has(fiber.tag)) rendered++;
+          seen.set(fiber, { props: fiber.memoizedProps, state: fiber.memoizedState });
+          if (fiber.child) stack.push(fiber.child);
+        }
+      }
+      commits.push({ at: performance.now(), rendered, domNodes });
+    },
+  };
+})();`;
+
+/** A sampled profile as chromium's profiler gives it (times in microseconds). */
+export interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    children?: number[];
+  }[];
+  startTime: number;
+  endTime: number;
+  samples: number[];
+  timeDeltas: number[];
 }
 
 // Runs in the page before any of its scripts: notes the first frame drawn once the goal is on screen, and
@@ -153,6 +212,8 @@ export interface LoadOptions {
   /** Signed in as this player, on a browser that opened the game as them before; signed out when absent. */
   player?: SignedUpUser;
   timeoutMs?: number;
+  /** Samples the page's main thread every 100 microseconds until the goal is drawn, and counts React's commits. */
+  withCpuProfile?: boolean;
 }
 
 /** One cold load of `path`, until the goal is drawn. */
@@ -160,7 +221,7 @@ export async function coldLoad(
   browser: Browser,
   server: TestServer,
   path: string,
-  { profile, goal, player, timeoutMs = 30_000 }: LoadOptions,
+  { profile, goal, player, timeoutMs = 30_000, withCpuProfile = false }: LoadOptions,
 ): Promise<Load> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -168,6 +229,7 @@ export async function coldLoad(
   });
   try {
     await context.addInitScript({ content: watchFor(goal) });
+    if (withCpuProfile) await context.addInitScript({ content: COUNT_COMMITS });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (profile.downloadBytesPerSecond > 0 || profile.latencyMs > 0) {
@@ -182,17 +244,25 @@ export async function coldLoad(
     if (profile.cpuSlowdown > 1) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
     }
+    if (withCpuProfile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(`${server.url}${path}`, { waitUntil: 'commit' });
     const neverDrawn = await page
       .waitForFunction(
         () => ((window as unknown as { __drawnAt?: number }).__drawnAt ?? -1) > 0,
         null,
-        { timeout: timeoutMs, polling: 50 },
+        { timeout: timeoutMs, polling: withCpuProfile ? 10 : 50 },
       )
       .then(
         () => false,
         () => true,
       );
+    const cpuProfile = withCpuProfile
+      ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
+      : undefined;
     // The first-paint entry may be queued a little after the frame it times.
     await page
       .waitForFunction(
@@ -203,7 +273,7 @@ export async function coldLoad(
         },
       )
       .catch(() => undefined);
-    return await page.evaluate((neverDrawn) => {
+    const measured = await page.evaluate((neverDrawn) => {
       const drawn = (window as unknown as { __drawnAt?: number }).__drawnAt ?? -1;
       const drawnAt = drawn > 0 ? drawn : performance.now();
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
@@ -228,6 +298,16 @@ export async function coldLoad(
         ).filter(([start]) => start < drawnAt),
       };
     }, neverDrawn);
+    const commits = withCpuProfile
+      ? await page.evaluate(
+          (drawnAt) =>
+            ((window as unknown as { __commits?: Commit[] }).__commits ?? []).filter(
+              ({ at }) => at < drawnAt,
+            ),
+          measured.drawnAt,
+        )
+      : undefined;
+    return { ...measured, cpuProfile, commits };
   } finally {
     await context.close();
   }

@@ -4,7 +4,8 @@
  * then, the chunks its scripts load included, counted as the brotli sizes of the served files, on a fast
  * connection and on the slow phone profile. Then the exported JavaScript as a whole.
  * `--web-dir DIR` measures another export (e.g. an older commit's) instead of `dist/web`;
- * `--by-package` lists the exported JavaScript of each chunk by package instead.
+ * `--by-package` lists the exported JavaScript of each chunk by package instead (`--maps DIR`: of that
+ * export made with `expo export --source-maps`).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -15,6 +16,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, startServer, type TestServer } from '../../e2e/harness';
 import { ensureWebExport, ROOT, WEB_DIR } from '../webExport';
+import { decodeLine, owner, startState } from './sourceMaps';
 import {
   brotliSizeOf,
   coldLoad,
@@ -195,58 +197,32 @@ export function option(name: string): string | undefined {
   return options(name)[0];
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Decodes one line of source-map mappings into [generated column, source index | -1] pairs. */
-function decodeLine(line: string, state: { source: number }): [number, number][] {
-  const segments: [number, number][] = [];
-  let column = 0;
-  for (const segment of line.split(',')) {
-    if (!segment) continue;
-    const values: number[] = [];
-    let value = 0;
-    let shift = 0;
-    for (const char of segment) {
-      const digit = BASE64.indexOf(char);
-      value += (digit & 31) << shift;
-      if (digit & 32) {
-        shift += 5;
-      } else {
-        values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
-    }
-    column += values[0];
-    if (values.length > 1) state.source += values[1];
-    segments.push([column, values.length > 1 ? state.source : -1]);
-  }
-  return segments;
-}
-
-/** The package (or app folder) a bundled source belongs to. */
-function owner(source: string): string {
-  const modules = source.lastIndexOf('node_modules/');
-  if (modules >= 0) {
-    const [scope, name] = source.slice(modules + 'node_modules/'.length).split('/');
-    return scope.startsWith('@') ? `${scope}/${name}` : scope;
-  }
-  const app = source.match(/(?:^|\/)(src\/[^/]+)\//);
-  return app ? app[1] : '(other)';
-}
-
 const sum = (parts: { bytes: number }[]) => parts.reduce((total, part) => total + part.bytes, 0);
 
-/** Bytes of each exported chunk per package, from a separate export with source maps. */
-export function bytesByPackage(): { chunk: string; parts: { name: string; bytes: number }[] }[] {
-  const dir = mkdtempSync(join(tmpdir(), 'emberhold-web-size-'));
+/** An export of this checkout's web app with source maps, in a new temporary folder. */
+export function exportWithSourceMaps(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'emberhold-web-maps-'));
+  const result = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--source-maps', '--output-dir', dir],
+    { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'ignore' },
+  );
+  if (result.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error('The export with source maps failed.');
+  }
+  return dir;
+}
+
+/**
+ * Bytes of each exported chunk per package, from an export with source maps: `mapsDir`, or one made
+ * for the purpose.
+ */
+export function bytesByPackage(
+  mapsDir?: string,
+): { chunk: string; parts: { name: string; bytes: number }[] }[] {
+  const dir = mapsDir ?? exportWithSourceMaps();
   try {
-    const result = spawnSync(
-      join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--source-maps', '--output-dir', dir],
-      { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'ignore' },
-    );
-    if (result.status !== 0) throw new Error('The export with source maps failed.');
     return filesUnder(dir)
       .filter((path) => path.endsWith('.js.map'))
       .map((mapPath) => {
@@ -256,12 +232,12 @@ export function bytesByPackage(): { chunk: string; parts: { name: string; bytes:
         };
         const lines = readFileSync(mapPath.replace(/\.map$/, ''), 'utf8').split('\n');
         const totals = new Map<string, number>();
-        const state = { source: 0 };
+        const state = startState();
         map.mappings.split(';').forEach((mapping, lineIndex) => {
           const segments = decodeLine(mapping, state);
           const length = lines[lineIndex]?.length ?? 0;
-          segments.forEach(([column, source], i) => {
-            const end = i + 1 < segments.length ? segments[i + 1][0] : length;
+          segments.forEach(({ column, source }, i) => {
+            const end = i + 1 < segments.length ? segments[i + 1].column : length;
             const name = source >= 0 ? owner(map.sources[source]) : '(wrapper)';
             totals.set(name, (totals.get(name) ?? 0) + Math.max(0, end - column));
           });
@@ -273,13 +249,13 @@ export function bytesByPackage(): { chunk: string; parts: { name: string; bytes:
       })
       .sort((a, b) => sum(b.parts) - sum(a.parts));
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    if (!mapsDir) rmSync(dir, { recursive: true, force: true });
   }
 }
 
 async function main(): Promise<void> {
   if (process.argv.includes('--by-package')) {
-    for (const { chunk, parts } of bytesByPackage()) {
+    for (const { chunk, parts } of bytesByPackage(option('maps'))) {
       console.log(`\n${chunk}: ${kib(sum(parts))}`);
       for (const part of parts.slice(0, 25)) {
         console.log(
