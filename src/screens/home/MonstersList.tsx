@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
 import { Title, rf } from '../../kit';
+import { getAppWindow } from '../../kit/appWindow';
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { isPresent, useGameState, type MonsterRecord } from '../../session';
 import { MonsterCard, type RewardFactors } from './MonsterCard';
@@ -15,6 +16,18 @@ type MonsterRowsProps = {
 };
 
 const keyOfMonster = (monster: MonsterRecord) => String(monster.id);
+
+/** A card's height with its gap below, and the room above the list (the player panel, the title). */
+const CARD_HEIGHT = 86;
+const ABOVE_LIST = 240;
+
+/**
+ * The cards the list draws at first: those the window can show. Home's first draw leaves
+ * the others out (a region has up to ten), which the list adds right after.
+ */
+function cardsOnFirstScreen(windowHeight: number): number {
+  return Math.max(1, Math.ceil((windowHeight - rf(ABOVE_LIST)) / rf(CARD_HEIGHT)));
+}
 
 function ListHeader() {
   return <Title specialFont>Monsters</Title>;
@@ -48,6 +61,7 @@ export const MonsterRows = memo(function MonsterRows({
       showsVerticalScrollIndicator={false}
       removeClippedSubviews
       windowSize={5}
+      initialNumToRender={cardsOnFirstScreen(getAppWindow().height)}
       style={styles.list}
       testID="monsters-list"
     />
