@@ -23,7 +23,7 @@ export function limitRoutes(app: FastifyInstance, counts: RequestCounts, limit: 
   const isLimited = (url: string) => prefixes.some((prefix) => url.startsWith(prefix));
 
   function count(request: FastifyRequest, reply: FastifyReply): boolean {
-    const { count: current, resetAt } = counts.take(GLOBAL_PREFIX + request.ip, windowMs);
+    const { count: current, resetAt } = counts.take(GLOBAL_PREFIX + request.ip, windowMs, max);
     const seconds = Math.ceil(Math.max(0, resetAt - Date.now()) / 1000);
     reply.header('x-ratelimit-limit', max);
     reply.header('x-ratelimit-remaining', current > max ? 0 : max - current);

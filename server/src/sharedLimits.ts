@@ -11,8 +11,11 @@ export interface Count {
  * that start with a key's first request and last `windowMs`. Counting never waits.
  */
 export interface RequestCounts {
-  /** Counts one request of `key`: its number within the window as far as this process knows. */
-  take(key: string, windowMs: number): Count;
+  /**
+   * Counts one request of `key`: its number within the window as far as this process knows.
+   * `max`: the limit it is held to (shared counts near it are read again more often).
+   */
+  take(key: string, windowMs: number, max: number): Count;
 }
 
 /** The prefix of the keys of the server's global limit (the plug-in's global store has it too). */
@@ -21,6 +24,7 @@ export const GLOBAL_PREFIX = 'all:';
 interface Entry {
   key: string;
   windowMs: number;
+  max: number;
   /** The count as known here: the database's last answer and the requests counted since. */
   count: number;
   resetAt: number;
@@ -48,7 +52,7 @@ function countEntries(onTaken: (entry: Entry) => void = () => undefined) {
     }
   }
 
-  function take(key: string, windowMs: number): Entry {
+  function take(key: string, windowMs: number, max: number): Count {
     const at = Date.now();
     let entry = entries.get(key);
     if (entry === undefined) {
@@ -56,6 +60,7 @@ function countEntries(onTaken: (entry: Entry) => void = () => undefined) {
       entry = {
         key,
         windowMs,
+        max,
         count: 0,
         resetAt: at + windowMs,
         unsent: 0,
@@ -71,7 +76,7 @@ function countEntries(onTaken: (entry: Entry) => void = () => undefined) {
     entry.unsent += 1;
     entry.takenAt = at;
     onTaken(entry);
-    return entry;
+    return { count: entry.count, resetAt: entry.resetAt };
   }
 
   /** Forgets the windows that ended with nothing left to send. */
@@ -106,9 +111,10 @@ export function createLocalCounts(): RequestCounts & { close(): void } {
  *
  * `take` (the limits of the routes, on every request) counts here at once and tells the database
  * every `SYNC_MS`, in one statement for all the keys counted meanwhile; the same statement brings
- * back each key's count over all the processes, and the keys counted in the last second are read
- * again each time even when this process counted nothing new. So one process alone counts exactly,
- * and requests spread over several processes at least `2 × SYNC_MS` apart are counted exactly too.
+ * back each key's count over all the processes, and the keys counted in the last second that are
+ * past half their limit are read again each time even when this process counted nothing new. So
+ * one process alone counts exactly, and near a limit requests spread over several processes at
+ * least `2 × SYNC_MS` apart are counted exactly too.
  * A burst spread over several processes can go past a limit by what the other processes let
  * through within one sync (`SYNC_MS` and a round trip) before they learn of it.
  */
@@ -122,7 +128,7 @@ export interface SharedCounters extends RequestCounts {
 
 /** How often the counts of `take` go to the database (see `SharedCounters`). */
 export const SYNC_MS = 50;
-/** Keys counted this recently are read again at each sync. */
+/** Keys counted this recently, past half their limit, are read again at each sync. */
 const REFRESH_MS = 1000;
 
 interface Waiting {
@@ -246,7 +252,8 @@ export function createSharedCounters(pool: pg.Pool): SharedCounters {
     const at = Date.now();
     const sending = [...counted];
     const rereading = [...recent].filter(
-      (entry) => !counted.has(entry) && at - entry.takenAt < REFRESH_MS,
+      (entry) =>
+        !counted.has(entry) && at - entry.takenAt < REFRESH_MS && entry.count * 2 >= entry.max,
     );
     recent = new Set([...rereading, ...sending]);
     counted = new Set();
@@ -356,8 +363,8 @@ export function rateLimitStore(counts: RequestCounts) {
       readonly prefix = GLOBAL_PREFIX,
     ) {}
 
-    incr(key: string, callback: Callback, timeWindow: number) {
-      const { count, resetAt } = counts.take(`${this.prefix}${key}`, timeWindow);
+    incr(key: string, callback: Callback, timeWindow: number, max: number) {
+      const { count, resetAt } = counts.take(`${this.prefix}${key}`, timeWindow, max);
       callback(null, { current: count, ttl: Math.max(0, resetAt - Date.now()) });
     }
 

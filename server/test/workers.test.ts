@@ -112,6 +112,7 @@ onPostgres('several server processes on one PostgreSQL', () => {
             (error: Error | null, result?: { current: number }) =>
               error ? reject(error) : resolve(result!.current),
             60_000,
+            100,
           ),
         );
       expect([await incr(global), await incr(global), await incr(route)]).toEqual([1, 2, 1]);
@@ -131,7 +132,8 @@ onPostgres('request counts of several processes on one PostgreSQL', () => {
     const [one, other] = pools.map((pool) => createSharedCounters(pool));
     // A few syncs: enough for each process to send its counts and read the other's.
     const synced = () => new Promise((resolve) => setTimeout(resolve, 8 * SYNC_MS));
-    const take = (counters: typeof one, key = 'x') => counters.take(key, 60_000).count;
+    // A limit of 4: past half of it, a process reads the others' counts at each sync.
+    const take = (counters: typeof one, key = 'x') => counters.take(key, 60_000, 4).count;
     try {
       await migrateOwnTables(db);
       // One process alone counts exactly, without waiting for the database.
