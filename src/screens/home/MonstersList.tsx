@@ -2,8 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
-import { Title, rf } from '../../kit';
-import { getAppWindow } from '../../kit/appWindow';
+import { Title, getAppWindow, rf } from '../../kit';
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { isPresent, useGameState, type MonsterRecord } from '../../session';
 import { MonsterCard, type RewardFactors } from './MonsterCard';
@@ -17,7 +16,7 @@ type MonsterRowsProps = {
 
 const keyOfMonster = (monster: MonsterRecord) => String(monster.id);
 
-/** A card's height with its gap below, and the room above the list (the player panel, the title). */
+/** A card's height with its gap below, and the room the rest of Home takes (panel and title, tab bar). */
 const CARD_HEIGHT = 86;
 const ABOVE_LIST = 240;
 
