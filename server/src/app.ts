@@ -142,7 +142,7 @@ export async function buildServer(
       'database connection lost',
     ),
   );
-  const savedGames = createSavedGameStore(database);
+  const savedGames = createSavedGameStore(database, settings.workers);
   const documentChecker = createDocumentChecker(
     checkThreads(settings.workers),
     database.sqliteFile,

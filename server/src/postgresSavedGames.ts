@@ -27,6 +27,17 @@ import { isDatabaseUnavailable } from './unavailable';
 const READS_IN_FLIGHT = 3;
 const WRITES_IN_FLIGHT = 2;
 
+/**
+ * Read batches under way at once in each of `processes` server processes: together about as
+ * many as one process keeps, and at least one each. Each process batches only the reads it
+ * received, so with three each four processes sent twice the statements per read of one (0.25
+ * against 0.12 in bench:server), each costing the database and the process its round trip; with
+ * one each the batches stay large and the four served 3.1 times one process's reads, not 2.6.
+ */
+export function readBatchesInFlight(processes: number): number {
+  return Math.max(1, Math.round(READS_IN_FLIGHT / processes));
+}
+
 /** Players per statement at most. */
 const MAX_BATCH = 256;
 
@@ -156,21 +167,23 @@ function writeFor(document: CheckedDocument, precondition: Precondition, merge: 
   };
 }
 
-export function createPostgresStore(pool: pg.Pool): SavedGameStore {
+/** `processes`: the server processes sharing the database (see `readBatchesInFlight`). */
+export function createPostgresStore(pool: pg.Pool, processes = 1): SavedGameStore {
+  const mostReads = readBatchesInFlight(processes);
   // Reads: the players asked for, each with the requests waiting for it.
   const reads = new Map<string, WaitingRead[]>();
   let readsInFlight = 0;
   let isReadScheduled = false;
 
   function scheduleReads() {
-    if (isReadScheduled || readsInFlight >= READS_IN_FLIGHT || !reads.size) return;
+    if (isReadScheduled || readsInFlight >= mostReads || !reads.size) return;
     isReadScheduled = true;
     setImmediate(flushReads);
   }
 
   function flushReads() {
     isReadScheduled = false;
-    const free = READS_IN_FLIGHT - readsInFlight;
+    const free = mostReads - readsInFlight;
     const ready: [string, WaitingRead[]][] = [];
     for (const entry of reads) {
       if (ready.length >= free * MAX_BATCH) break;

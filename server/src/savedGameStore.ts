@@ -62,10 +62,11 @@ function row(userId: string, document: CheckedDocument) {
   return { user_id: userId, document: document.text, ...document.ranking, updated_at: Date.now() };
 }
 
-export function createSavedGameStore(database: OpenDatabase): SavedGameStore {
+/** `processes`: the server processes sharing a PostgreSQL database (SQLite serves from one). */
+export function createSavedGameStore(database: OpenDatabase, processes = 1): SavedGameStore {
   return database.withSqlite && database.readSqlite
     ? createSqliteStore(database.withSqlite, database.readSqlite, database.syncLog)
-    : createPostgresStore(database.pool!);
+    : createPostgresStore(database.pool!, processes);
 }
 
 interface QueuedWrite {

@@ -6,7 +6,7 @@ import { checkDocument, checked } from '../src/documentCheck';
 import { createSavedGameStore, type SavedGameStore } from '../src/savedGameStore';
 import { loadSettings } from '../src/settings';
 import { sampleGame } from './fixtures';
-import { split } from '../src/postgresSavedGames';
+import { readBatchesInFlight, split } from '../src/postgresSavedGames';
 import {
   BACKENDS,
   createPostgresDatabase,
@@ -404,6 +404,18 @@ describe('batches', () => {
     [[], 3, []],
   ])('split %j in at most %i parts', (items, parts, expected) => {
     expect(split(items, parts)).toEqual(expected);
+  });
+});
+
+describe('read batches under way', () => {
+  it.each([
+    [1, 3],
+    [2, 2],
+    [3, 1],
+    [4, 1],
+    [16, 1],
+  ])('with %i server processes: %i in each', (processes, each) => {
+    expect(readBatchesInFlight(processes)).toBe(each);
   });
 });
 
