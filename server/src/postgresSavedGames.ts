@@ -20,12 +20,14 @@ import { isDatabaseUnavailable } from './unavailable';
 
 /**
  * Batches under way at once: the database runs each in one of its processes. Each write batch
- * ends in a flush of the database's log, which the processes of one server wait for in turn: a
- * couple at a time, and so larger batches, served more writes in bench:server (one process and
- * four) than six at a time.
+ * ends in a flush of the database's log, which the server's batches wait for in turn. In
+ * bench:server (PATCH, same sitting) one process served more writes with four write batches at a
+ * time than with two (16.6k against 14.7k a second), four processes more with two each than with
+ * four each (30.2k against 27.6k over the four), and two each more than six.
  */
 const READS_IN_FLIGHT = 3;
-const WRITES_IN_FLIGHT = 2;
+/** Write batches at once for a server of one process, and for each of several. */
+const WRITES_IN_FLIGHT = { alone: 4, shared: 2 } as const;
 
 /**
  * Read batches under way at once in each of `processes` server processes: together about as
@@ -167,9 +169,10 @@ function writeFor(document: CheckedDocument, precondition: Precondition, merge: 
   };
 }
 
-/** `processes`: the server processes sharing the database (see `readBatchesInFlight`). */
+/** `processes`: the server processes sharing the database (see `readBatchesInFlight`, `WRITES_IN_FLIGHT`). */
 export function createPostgresStore(pool: pg.Pool, processes = 1): SavedGameStore {
   const mostReads = readBatchesInFlight(processes);
+  const writesInFlight = processes > 1 ? WRITES_IN_FLIGHT.shared : WRITES_IN_FLIGHT.alone;
   // Reads: the players asked for, each with the requests waiting for it.
   const reads = new Map<string, WaitingRead[]>();
   let readsInFlight = 0;
@@ -227,14 +230,14 @@ export function createPostgresStore(pool: pg.Pool, processes = 1): SavedGameStor
   // Writes in the order they came; `busy`: the players with a write under way.
   let queue: QueuedWrite[] = [];
   const busy = new Set<string>();
-  let writesInFlight = 0;
+  let underWay = 0;
   let isWriteScheduled = false;
   let idle: (() => void)[] = [];
 
   function scheduleWrites() {
-    if (isWriteScheduled || writesInFlight >= WRITES_IN_FLIGHT) return;
+    if (isWriteScheduled || underWay >= writesInFlight) return;
     if (!queue.some((queued) => !busy.has(queued.userId))) {
-      if (!writesInFlight && !queue.length) for (const done of idle.splice(0)) done();
+      if (!underWay && !queue.length) for (const done of idle.splice(0)) done();
       return;
     }
     isWriteScheduled = true;
@@ -246,7 +249,7 @@ export function createPostgresStore(pool: pg.Pool, processes = 1): SavedGameStor
     // The first write of each player who has none under way; the rest wait their turn.
     const ready: QueuedWrite[] = [];
     const waiting: QueuedWrite[] = [];
-    const most = (WRITES_IN_FLIGHT - writesInFlight) * MAX_BATCH;
+    const most = (writesInFlight - underWay) * MAX_BATCH;
     for (const queued of queue) {
       if (busy.has(queued.userId) || ready.length >= most) waiting.push(queued);
       else {
@@ -255,11 +258,11 @@ export function createPostgresStore(pool: pg.Pool, processes = 1): SavedGameStor
       }
     }
     queue = waiting;
-    for (const batch of split(ready, WRITES_IN_FLIGHT - writesInFlight)) {
-      writesInFlight += 1;
+    for (const batch of split(ready, writesInFlight - underWay)) {
+      underWay += 1;
       void commit(batch).finally(() => {
         for (const queued of batch) busy.delete(queued.userId);
-        writesInFlight -= 1;
+        underWay -= 1;
         scheduleWrites();
       });
     }
