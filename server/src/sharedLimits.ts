@@ -41,9 +41,14 @@ const MOST_KEYS = 100_000;
 function countEntries(onTaken: (entry: Entry) => void = () => undefined) {
   const entries = new Map<string, Entry>();
 
-  function makeRoom(at: number) {
+  /** Forgets the windows ended by `at` with nothing left to send. */
+  function forgetEnded(at: number) {
     for (const [key, entry] of entries)
       if (entry.resetAt <= at && entry.unsent + entry.sending === 0) entries.delete(key);
+  }
+
+  function makeRoom(at: number) {
+    forgetEnded(at);
     // Still full: the oldest tenth goes (a Map keeps the order of insertion).
     let extra = entries.size - MOST_KEYS * 0.9;
     for (const key of entries.keys()) {
@@ -80,11 +85,7 @@ function countEntries(onTaken: (entry: Entry) => void = () => undefined) {
   }
 
   /** Forgets the windows that ended with nothing left to send. */
-  function sweep() {
-    const at = Date.now();
-    for (const [key, entry] of entries)
-      if (entry.resetAt <= at && entry.unsent + entry.sending === 0) entries.delete(key);
-  }
+  const sweep = () => forgetEnded(Date.now());
 
   return { take, sweep, entries };
 }

@@ -300,9 +300,10 @@ export function requireSession(
   reply: FastifyReply,
   options: { isFresh?: boolean } = {},
 ): SignedIn | null | Promise<SignedIn | null> {
-  const known = options.isFresh ? undefined : cachedSession(context, request);
-  if (known !== undefined) return signedInOrRefused(known, reply);
-  return readSession(context, request).then((found) => signedInOrRefused(found, reply));
+  const found = sessionOf(context, request, options.isFresh === true);
+  return found instanceof Promise
+    ? found.then((read) => signedInOrRefused(read, reply))
+    : signedInOrRefused(found, reply);
 }
 
 function signedInOrRefused(found: SignedIn | null, reply: FastifyReply): SignedIn | null {
@@ -335,13 +336,19 @@ function credentialOf(context: ServerContext, request: FastifyRequest): string |
   return `${authorization ?? ''}\n${cookie ?? ''}`;
 }
 
-/** The account of a session read in the last few seconds; null without a credential; undefined when not known. */
-function cachedSession(
+/**
+ * The account of a request's credential: null without one; at once when its session was read in
+ * the last few seconds (unless `isFresh`); else a promise of the accounts library's answer.
+ */
+function sessionOf(
   context: ServerContext,
   request: FastifyRequest,
-): SignedIn | null | undefined {
+  isFresh: boolean,
+): SignedIn | null | Promise<SignedIn | null> {
   const key = credentialOf(context, request);
-  return key === null ? null : context.sessions.get(key);
+  if (key === null) return null;
+  const known = isFresh ? undefined : context.sessions.get(key);
+  return known ?? readSession(context, request, key);
 }
 
 /**
@@ -354,17 +361,15 @@ export async function optionalSession(
   request: FastifyRequest,
   { isFresh = false }: { isFresh?: boolean } = {},
 ): Promise<SignedIn | null> {
-  const known = isFresh ? undefined : cachedSession(context, request);
-  return known !== undefined ? known : readSession(context, request);
+  return sessionOf(context, request, isFresh);
 }
 
-/** The session as the accounts library reads it, then kept in the cache. */
+/** The session as the accounts library reads it, then kept in the cache under `key`. */
 async function readSession(
   context: ServerContext,
   request: FastifyRequest,
+  key: string,
 ): Promise<SignedIn | null> {
-  const key = credentialOf(context, request);
-  if (key === null) return null;
   // Only what names the session: the library needs nothing else to read it.
   const headers = new Headers();
   const { authorization, cookie } = request.headers;
