@@ -32,6 +32,7 @@ import { registerResetPage } from './routes/resetPage';
 import { registerSavedGameRoutes } from './routes/savedGames';
 import { registerWebApp } from './routes/web';
 import { createSavedGameStore } from './savedGameStore';
+import { cachedReads, uncachedReads } from './savedGameReads';
 import { createDocumentChecker } from './checkPool';
 import { guardSavedGameOwners, isOwnerGone } from './savedGameOwners';
 import { loadAuthSecret } from './secret';
@@ -142,7 +143,9 @@ export async function buildServer(
       'database connection lost',
     ),
   );
-  const savedGames = createSavedGameStore(database, settings.workers);
+  const store = createSavedGameStore(database, settings.workers);
+  // SQLite is served by this process alone, which sees every change: its reads can be kept.
+  const savedGames = database.kind === 'sqlite' ? cachedReads(store) : uncachedReads(store);
   const documentChecker = createDocumentChecker(
     checkThreads(settings.workers),
     database.sqliteFile,

@@ -4,7 +4,7 @@ import type { DocumentChecker } from './checkPool';
 import type { DatabaseKind, OpenDatabase, Tables } from './database';
 import type { IdTokenVerifier } from './idTokens';
 import type { RemoteConfigValues } from './remoteConfig';
-import type { SavedGameStore } from './savedGameStore';
+import type { SavedGames } from './savedGameReads';
 import type { SessionCache } from './sessionCache';
 import type { SignedIn } from './routes/auth';
 import type { Settings } from './settings';
@@ -18,7 +18,7 @@ export interface ServerContext {
   readSqlite?: OpenDatabase['readSqlite'];
   /** SQLite only: work on the raw connection (see `OpenDatabase`). */
   withSqlite?: OpenDatabase['withSqlite'];
-  savedGames: SavedGameStore;
+  savedGames: SavedGames;
   /** Checks saved-game bodies, in worker threads for the large ones. */
   documentChecker: DocumentChecker;
   auth: Auth;

@@ -140,7 +140,7 @@ describe.each(BACKENDS)('cached sessions on %s', (backend) => {
     });
     expect(first.status).toBe(204);
     // The account goes as another process deletes it: this process's cache still holds the session.
-    await deleteAccountData(server.context.db, player.id!);
+    await deleteAccountData(server.context, player.id!);
     const again = await player.call('PUT', `/api/users/${player.id}`, sampleGame(), {
       'if-none-match': '*',
     });

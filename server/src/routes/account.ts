@@ -20,7 +20,14 @@ const credentialSchema = z.discriminatedUnion('provider', [
 const reauthBodySchema = z.strictObject({ credential: credentialSchema });
 
 /** Removes an account with everything it owns, in one transaction. */
-export async function deleteAccountData(db: Kysely<Tables>, userId: string): Promise<void> {
+export async function deleteAccountData(
+  { db, savedGames }: Pick<ServerContext, 'db' | 'savedGames'>,
+  userId: string,
+): Promise<void> {
+  await savedGames.changing(userId, () => deleteAll(db, userId));
+}
+
+async function deleteAll(db: Kysely<Tables>, userId: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('saved_games').where('user_id', '=', userId).execute();
     await trx.deleteFrom('analytics_events').where('user_id', '=', userId).execute();
@@ -118,7 +125,7 @@ export function registerAccountRoutes(
     if (Date.now() - provedAt > windowMs) {
       return fail(reply, 'REAUTHENTICATION_REQUIRED', 'Sign in again before deleting the account');
     }
-    await deleteAccountData(context.db, signedIn.userId);
+    await deleteAccountData(context, signedIn.userId);
     context.sessions.forgetUser(signedIn.userId);
     const authContext = await context.auth.$context;
     const cookies = authContext.authCookies;

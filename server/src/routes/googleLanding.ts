@@ -87,7 +87,7 @@ export async function checkGoogleReauthentication(
 
   if (fresh) {
     if (fresh.userId !== before?.userId && fresh.userCreatedAt >= startedAt) {
-      await deleteAccountData(context.db, fresh.userId);
+      await deleteAccountData(context, fresh.userId);
     } else {
       await sql`delete from "session" where id = ${fresh.sessionId}`.execute(context.db);
     }
