@@ -74,7 +74,16 @@ export function cachedReads(store: SavedGameStore, maxBytes = READ_CACHE_BYTES):
       throw error;
     }
     // Committed, refused or failed: whatever the database now holds is read anew.
-    return done.finally(settled);
+    return done.then(
+      (value) => {
+        settled();
+        return value;
+      },
+      (error: unknown) => {
+        settled();
+        throw error;
+      },
+    );
   }
 
   return {
