@@ -133,7 +133,7 @@ describe('saved-game reads kept in memory, on a SQLite file', () => {
 
   it('answers the committed game while a write waits for the disk, and keeps none meanwhile', async () => {
     await games.put('ayla', checked(sampleGame({ gold: 1 })), NEW);
-    expect(games.read('ayla')?.revision).toBe(1);
+    expect((games.read('ayla') as StoredGame).revision).toBe(1);
     let release = () => {};
     diskWait = new Promise((resolve) => (release = resolve));
     const writing = games.put('ayla', checked(sampleGame({ gold: 2 })), at(1));
@@ -164,7 +164,7 @@ describe('saved-game reads kept in memory, on a SQLite file', () => {
     expect(bounded.cachedBytes).toBeGreaterThan(4 * text.length);
     expect(bounded.cachedBytes).toBeLessThanOrEqual(5 * text.length);
     for (const id of ['ayla', 'brom', 'cara', 'huge']) await changeBehind(id);
-    const isKept = (id: string) => !JSON.parse(bounded.read(id)!.text).behind;
+    const isKept = (id: string) => !JSON.parse((bounded.read(id) as StoredGame).text).behind;
     // The kept ones first: reading one that is not kept keeps it, dropping another.
     expect([isKept('ayla'), isKept('cara')]).toEqual([true, true]);
     expect([isKept('brom'), isKept('huge')]).toEqual([false, false]);
