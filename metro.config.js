@@ -27,8 +27,8 @@ for (const { file, ext } of EXTENSIONLESS_ASSETS) {
   copies.set(source, copy);
 }
 
-// zod gathers the error messages of all its 60-odd languages into one namespace that Metro, which does not
-// drop unused exports, bundles whole (about a fifth of the first-load JavaScript). The game sets its own
+// zod gathers the error messages of all its 60-odd languages into one namespace that Metro bundles whole
+// (about a fifth of the first-load JavaScript; the web export's removal of unused exports keeps a namespace). The game sets its own
 // messages and uses none of them, so that namespace is given the English messages only. The web loads
 // zod's ES modules (`index.js`), the phones its CommonJS build (`index.cjs`).
 const ZOD_V4_DIR = `${path.sep}node_modules${path.sep}zod${path.sep}v4${path.sep}`;

@@ -176,6 +176,18 @@ export function preloadSessionCheck(dir: string): void {
 }
 
 /**
+ * How the web app is exported: offline, and with the bundler's removal of unused exports (and of the modules
+ * left unused by that), which the bundler of this SDK offers only behind these two switches. A library's
+ * barrel of re-exports then brings along only what the app imports through it: about 10 KB brotli less
+ * before Home and 6 KB before the first screen (`npm run bench:web-size`). Phones are exported without it.
+ */
+export const WEB_EXPORT_ENV: Record<string, string> = {
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
  * Exports the web app into a fresh folder and moves it into place only when the export succeeded,
  * so a failed build never leaves a half-written `dist/web` behind.
  */
@@ -187,10 +199,7 @@ export async function exportWeb(): Promise<void> {
     await run(
       join(ROOT, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', next],
-      {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-      },
+      { ...process.env, ...WEB_EXPORT_ENV },
     );
     addWebAppManifest(next);
     preloadSessionCheck(next);

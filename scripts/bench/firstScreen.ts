@@ -5,6 +5,7 @@
  * served by the same game server in the same run. Loads of the app and of the baseline alternate.
  * `BENCH_RUNS` sets the number of loads of each (default 7). `--compare DIR` (repeatable) also measures
  * another export (e.g. an older commit's, from its own server with its own baseline), interleaved with this one.
+ * `--only slow` (or `--only fast`) measures on that profile alone, for a shorter run.
  * `--timeline` prints instead what one signed-in and one signed-out slow-phone load of each export fetched
  * when (asked for, first byte, last byte) and the main thread's long tasks, until the screen was drawn.
  */
@@ -31,7 +32,7 @@ import {
   type Goal,
   type Profile,
 } from './webLoads';
-import { options } from './webSize';
+import { option, options } from './webSize';
 
 const BASELINE_PAGE = `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
@@ -185,11 +186,14 @@ async function main(): Promise<void> {
     console.log(
       `chromium at ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}; drawn: the first frame after the screen's text (signed out) or Home with its tab bar (signed in) appeared`,
     );
-    const figures = {
-      runs,
-      ...(await measureProfile(browser, apps, UNTHROTTLED, runs)),
-      ...(await measureProfile(browser, apps, SLOW_PHONE, runs)),
-    };
+    const only = option('only');
+    const profiles = [UNTHROTTLED, SLOW_PHONE].filter(
+      (profile) => !only || profile === (only === 'slow' ? SLOW_PHONE : UNTHROTTLED),
+    );
+    const figures: Record<string, number> = { runs };
+    for (const profile of profiles) {
+      Object.assign(figures, await measureProfile(browser, apps, profile, runs));
+    }
     console.log(JSON.stringify(figures));
   } finally {
     await browser.close();

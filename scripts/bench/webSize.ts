@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, startServer, type TestServer } from '../../e2e/harness';
-import { ensureWebExport, ROOT, WEB_DIR } from '../webExport';
+import { ensureWebExport, ROOT, WEB_DIR, WEB_EXPORT_ENV } from '../webExport';
 import { decodeLine, owner, startState } from './sourceMaps';
 import {
   brotliSizeOf,
@@ -205,7 +205,7 @@ export function exportWithSourceMaps(): string {
   const result = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--source-maps', '--output-dir', dir],
-    { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'ignore' },
+    { cwd: ROOT, env: { ...process.env, ...WEB_EXPORT_ENV }, stdio: 'ignore' },
   );
   if (result.status !== 0) {
     rmSync(dir, { recursive: true, force: true });
