@@ -158,9 +158,12 @@ describe('a fight the game does not offer', () => {
   test('a monster of another region (an address typed in) gives way to the home screen', async () => {
     const { navigation } = await renderHome();
     await act(async () => navigation.navigate('MonsterFight', { monster: monster('Dragon') }));
-    await waitFor(() => expect(screen.queryByTestId('monster-fight')).toBeNull());
-    expect(screen.getByTestId('monsters-list')).toBeTruthy();
+    // The fight screen draws no fight for it, then leaves on a timer of its own: wait for the move
+    // itself, since the fight's content is absent from the start.
+    expect(screen.queryByTestId('monster-fight')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Fight' })).toBeNull();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Home'));
+    expect(screen.getByTestId('monsters-list')).toBeTruthy();
   });
 
   test("the active task's monster is offered from any region", async () => {
