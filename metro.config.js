@@ -34,8 +34,20 @@ for (const { file, ext } of EXTENSIONLESS_ASSETS) {
 const ZOD_V4_DIR = `${path.sep}node_modules${path.sep}zod${path.sep}v4${path.sep}`;
 const ZOD_LOCALES_INDEX = /^\.\.\/locales\/index\.(c?js)$/;
 
+// The navigation libraries derive a few shades of their colours with the `color` package, which brings every
+// colour model along; the web build gives them a stand-in of ours for the models CSS uses (see the file).
+const NAVIGATION_DIR = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+const COLOR_STAND_IN = path.join(__dirname, 'src', 'app', 'standIns', 'color.ts');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    context.originModulePath.includes(NAVIGATION_DIR)
+  ) {
+    return { type: 'sourceFile', filePath: COLOR_STAND_IN };
+  }
   if (moduleName.startsWith('.')) {
     const target = path.resolve(path.dirname(context.originModulePath), moduleName);
     const copy = copies.get(target);
