@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { sql } from 'kysely';
 import { buildServer } from './app';
 import { setUserDisabled } from './auth';
+import { DataDirTakenError, holdSqliteDataDir } from './serverLock';
 import { loadSettings, SettingsError } from './settings';
 import { plannedWorkers, runPrimary, workersArgument } from './workers';
 
@@ -40,6 +41,7 @@ async function serve(workers: number | null) {
   if (planned.count > 1 && cluster.isPrimary) {
     return runPrimary(planned.count, (line) => console.log(line));
   }
+  const release = settings.databaseUrl ? () => undefined : holdSqliteDataDir(settings.dataDir);
   const { app } = await buildServer(settings);
   let isClosing = false;
   const stop = (signal: string) => {
@@ -47,7 +49,10 @@ async function serve(workers: number | null) {
     isClosing = true;
     app.log.info(`${signal}: closing`);
     app.close().then(
-      () => process.exit(0),
+      () => {
+        release();
+        process.exit(0);
+      },
       () => process.exit(1),
     );
   };
@@ -71,6 +76,7 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `Setting error: ${error.message}` : error);
+  if (error instanceof SettingsError) console.error(`Setting error: ${error.message}`);
+  else console.error(error instanceof DataDirTakenError ? error.message : error);
   process.exit(1);
 });

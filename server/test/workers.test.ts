@@ -236,4 +236,22 @@ describe('asking for several processes on SQLite', () => {
       await exited(server.child);
     }
   }, 60_000);
+
+  it('refuses a second server on the same data folder until the first has gone, however it went', async () => {
+    const dataDir = makeDataDir();
+    const first = await launchServer({ DATA_DIR: dataDir });
+    try {
+      await expect(launchServer({ DATA_DIR: dataDir })).rejects.toThrow(
+        `Another game server is already serving the SQLite database in ${dataDir}`,
+      );
+      expect((await fetch(`${first.url}/healthz`)).status).toBe(200);
+    } finally {
+      first.child.kill('SIGKILL');
+      await exited(first.child);
+    }
+    const next = await launchServer({ DATA_DIR: dataDir });
+    next.child.kill('SIGTERM');
+    await exited(next.child);
+    expect(next.child.exitCode).toBe(0);
+  }, 60_000);
 });
