@@ -17,7 +17,12 @@
  *   BENCH_SECONDS=3 BENCH_ROUNDS=3 BENCH_CLIENTS=64   time per measurement, rounds, clients
  *   BENCH_ROUTES=PATCH                                the no-op and the routes whose name has "PATCH"
  *   BENCH_SERVER_DIR=/path/to/checkout                measure another checkout's server (before / after)
+ *   BENCH_AGAINST=/path/to/checkout                   this server and that one side by side, same rounds
  *   BENCH_ACCEPT_ENCODING=""                          clients that take no compression
+ *
+ * Next to each rate, the processor time the server spent per request (all its processes and
+ * threads, from /proc; side by side also that of its event loops alone): it shows what a change
+ * saves even while the load of other work on the machine moves the rates.
  *
  * The clients send `Accept-Encoding: gzip, deflate, br` as browsers and phones do, and save as
  * the game does: each write names the revision it builds on (`If-Match`).
@@ -40,6 +45,7 @@ const ROUTES = process.env.BENCH_ROUTES ?? '';
 const ONLY = process.env.BENCH_ONLY ?? '';
 const POSTGRES = process.env.BENCH_DATABASE_URL ?? '';
 const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(__dirname, '../..'));
+const AGAINST = process.env.BENCH_AGAINST ? path.resolve(process.env.BENCH_AGAINST) : '';
 const WORKERS = (() => {
   const at = process.argv.indexOf('--workers');
   return at >= 0 ? Number(process.argv[at + 1]) : 4;
@@ -78,6 +84,7 @@ interface Configuration {
   database: 'sqlite' | 'postgres';
   env: Record<string, string>;
   workers: number;
+  dir?: string;
 }
 
 const LEAN = {
@@ -116,6 +123,7 @@ async function startServer(configuration: Configuration): Promise<Server> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'emberhold-bench-'));
   const database = configuration.database === 'postgres' ? await createDatabase() : null;
+  const dir = configuration.dir ?? SERVER_DIR;
   // BENCH_NODE_ARGS passes flags to the server's node, e.g. "--cpu-prof" to profile it.
   const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
   const args = configuration.workers > 1 ? ['--workers', String(configuration.workers)] : [];
@@ -124,7 +132,7 @@ async function startServer(configuration: Configuration): Promise<Server> {
     process.execPath,
     [...nodeArgs, '--import', 'tsx', 'server/src/main.ts', ...args],
     {
-      cwd: SERVER_DIR,
+      cwd: dir,
       env: {
         PATH: process.env.PATH,
         HOME: process.env.HOME,
@@ -292,6 +300,53 @@ interface Measured {
   perSecond: number;
   p99: number;
   failures: number;
+  /** Processor time of the server's processes (all their threads) per request, in microseconds. */
+  cpuUs: number;
+  /** The same for the event loops alone. */
+  mainUs: number;
+}
+
+/** Clock ticks of user and system time in a /proc stat line. */
+function ticksOf(stat: string): { parent: number; ticks: number } {
+  // The fields after the command's closing parenthesis: state, ppid, ... utime (12th), stime.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return { parent: Number(fields[1]), ticks: Number(fields[11]) + Number(fields[12]) };
+}
+
+/**
+ * Processor time so far of `pid` and every process below it (worker processes), in
+ * microseconds: `all` of their threads, and of their `main` threads (the event loops).
+ */
+function processorTime(pid: number | undefined): { all: number; main: number } {
+  if (pid === undefined) return { all: NaN, main: NaN };
+  const parents = new Map<number, number>();
+  const times = new Map<number, number>();
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const { parent, ticks } = ticksOf(fs.readFileSync(`/proc/${name}/stat`, 'utf8'));
+      parents.set(Number(name), parent);
+      times.set(Number(name), ticks);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  let all = 0;
+  let main = 0;
+  for (const [candidate, time] of times) {
+    for (let at: number | undefined = candidate; at !== undefined && at > 1; at = parents.get(at)) {
+      if (at !== pid) continue;
+      all += time;
+      try {
+        main += ticksOf(fs.readFileSync(`/proc/${candidate}/task/${candidate}/stat`, 'utf8')).ticks;
+      } catch {
+        // gone meanwhile
+      }
+      break;
+    }
+  }
+  // Linux counts in clock ticks of 10 ms.
+  return { all: all * 10_000, main: main * 10_000 };
 }
 
 /**
@@ -357,11 +412,13 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function measure(
-  url: string,
+  server: Server,
   clients: Client[],
   scenario: Scenario,
   seconds: number,
 ): Promise<Measured> {
+  const { url } = server;
+  const cpuBefore = processorTime(server.child.pid);
   const threads = Math.max(1, Math.min(LOAD_THREADS, clients.length));
   const shares = Array.from({ length: threads }, (_, t) =>
     clients.filter((_, i) => i % threads === t),
@@ -407,6 +464,8 @@ async function measure(
     perSecond: latencies.length / elapsed,
     p99: percentile(latencies, 99),
     failures: answers.reduce((sum, a) => sum + a.failures, 0),
+    cpuUs: (processorTime(server.child.pid).all - cpuBefore.all) / latencies.length,
+    mainUs: (processorTime(server.child.pid).main - cpuBefore.main) / latencies.length,
   };
 }
 
@@ -438,19 +497,19 @@ async function runConfiguration(
   let hasFailures = false;
   try {
     const clients = await prepareClients(server.url);
-    for (const scenario of SCENARIOS) await measure(server.url, clients, scenario, 0.5);
+    for (const scenario of SCENARIOS) await measure(server, clients, scenario, 0.5);
     const rounds: Map<Scenario['key'], Measured>[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const results = new Map<Scenario['key'], Measured>();
       for (let i = 0; i < SCENARIOS.length; i += 1) {
         const scenario = SCENARIOS[(i + round) % SCENARIOS.length];
-        results.set(scenario.key, await measure(server.url, clients, scenario, SECONDS));
+        results.set(scenario.key, await measure(server, clients, scenario, SECONDS));
       }
       rounds.push(results);
     }
     console.log(`\n${configuration.name}`);
     console.log(
-      `${'route'.padEnd(42)} ${'req/s min / median / max'.padStart(26)} ${'×no-op min / median / max'.padStart(26)} ${'p99 ms'.padStart(7)} ${'failures'.padStart(8)}  aim`,
+      `${'route'.padEnd(42)} ${'req/s min / median / max'.padStart(26)} ${'×no-op min / median / max'.padStart(26)} ${'p99 ms'.padStart(7)} ${'CPU µs'.padStart(7)} ${'failures'.padStart(8)}  aim`,
     );
     for (const scenario of SCENARIOS) {
       const figures = rounds.map((round) => round.get(scenario.key)!);
@@ -465,6 +524,8 @@ async function runConfiguration(
           0,
         ).padStart(26)} ${spread(ratios, 2).padStart(26)} ${median(figures.map((f) => f.p99))
           .toFixed(1)
+          .padStart(7)} ${median(figures.map((f) => f.cpuUs))
+          .toFixed(0)
           .padStart(
             7,
           )} ${String(failures).padStart(8)}  ${aimText(median(ratios), aims[scenario.key])}`,
@@ -474,6 +535,36 @@ async function runConfiguration(
     await server.close();
   }
   return hasFailures;
+}
+
+interface Measuring {
+  label: string;
+  server: Server;
+  clients: Client[];
+}
+
+/**
+ * Rounds of `scenarios` on each server in turn (which server goes first alternates): what each
+ * measured, under "<route key> <label>", and whether any request failed.
+ */
+async function interleaved(servers: Measuring[], scenarios: Scenario[]) {
+  for (const { server, clients } of servers)
+    for (const scenario of SCENARIOS) await measure(server, clients, scenario, 0.5);
+  const results = new Map<string, Measured[]>();
+  let hasFailures = false;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (let i = 0; i < scenarios.length; i += 1) {
+      const scenario = scenarios[(i + round) % scenarios.length];
+      const order = round % 2 ? [...servers].reverse() : servers;
+      for (const { label, server, clients } of order) {
+        const measured = await measure(server, clients, scenario, SECONDS);
+        if (measured.failures) hasFailures = true;
+        const key = `${scenario.key} ${label}`;
+        results.set(key, [...(results.get(key) ?? []), measured]);
+      }
+    }
+  }
+  return { results, hasFailures };
 }
 
 /** N workers against one, both on the shipped defaults, measured side by side in each round. */
@@ -500,29 +591,17 @@ async function runWorkers(count: number) {
       { label: `${count} processes`, server: many, clients: await prepareClients(many.url) },
     ];
     const routes = SCENARIOS.filter((scenario) => scenario.key !== 'no-op');
-    for (const { server, clients } of servers)
-      for (const scenario of SCENARIOS) await measure(server.url, clients, scenario, 0.5);
-    const rates = new Map<string, number[]>();
-    for (let round = 0; round < ROUNDS; round += 1) {
-      for (let i = 0; i < routes.length; i += 1) {
-        const scenario = routes[(i + round) % routes.length];
-        // Which server goes first alternates too.
-        const order = round % 2 ? [...servers].reverse() : servers;
-        for (const { label, server, clients } of order) {
-          const measured = await measure(server.url, clients, scenario, SECONDS);
-          if (measured.failures) hasFailures = true;
-          const key = `${scenario.key} ${label}`;
-          rates.set(key, [...(rates.get(key) ?? []), measured.perSecond]);
-        }
-      }
-    }
+    const measured = await interleaved(servers, routes);
+    hasFailures = measured.hasFailures;
+    const figures = (key: string, of: 'perSecond' | 'cpuUs') =>
+      measured.results.get(key)!.map((m) => m[of]);
     console.log(`\nPostgreSQL, shipped defaults: ${count} worker processes against 1, same run`);
     console.log(
-      `${'route'.padEnd(42)} ${'1 process req/s'.padStart(26)} ${`${count} processes req/s`.padStart(26)} ${'× of 1 min / median / max'.padStart(26)}  aim`,
+      `${'route'.padEnd(42)} ${'1 process req/s'.padStart(26)} ${`${count} processes req/s`.padStart(26)} ${'× of 1 min / median / max'.padStart(26)} ${'CPU µs 1 / N'.padStart(13)}  aim`,
     );
     for (const scenario of routes) {
-      const single = rates.get(`${scenario.key} 1 process`)!;
-      const several = rates.get(`${scenario.key} ${count} processes`)!;
+      const single = figures(`${scenario.key} 1 process`, 'perSecond');
+      const several = figures(`${scenario.key} ${count} processes`, 'perSecond');
       const ratios = single.map((value, i) => several[i] / value);
       const aim: Aim =
         scenario.key === 'read'
@@ -532,11 +611,68 @@ async function runWorkers(count: number) {
         `${scenario.name.padEnd(42)} ${spread(single, 0).padStart(26)} ${spread(several, 0).padStart(26)} ${spread(
           ratios,
           2,
-        ).padStart(26)}  ${count === 4 ? aimText(median(ratios), aim) : ''}`,
+        ).padStart(
+          26,
+        )} ${`${median(figures(`${scenario.key} 1 process`, 'cpuUs')).toFixed(0)} / ${median(
+          figures(`${scenario.key} ${count} processes`, 'cpuUs'),
+        ).toFixed(0)}`.padStart(13)}  ${count === 4 ? aimText(median(ratios), aim) : ''}`,
       );
     }
   } finally {
     await Promise.all([one.close(), many.close()]);
+  }
+  return hasFailures;
+}
+
+/**
+ * This checkout's server and another's (`AGAINST`), both on the shipped defaults, measured in
+ * turn in each round (which goes first alternates): a before / after that a change of load on
+ * the machine during the run touches alike.
+ */
+async function runSideBySide(database: Configuration['database'], against: string) {
+  const labels = { against: 'other', this: 'this' } as const;
+  const servers: Measuring[] = [];
+  let hasFailures = false;
+  try {
+    for (const [label, dir] of [
+      [labels.against, against],
+      [labels.this, SERVER_DIR],
+    ]) {
+      const server = await startServer({ name: label, database, env: {}, workers: 1, dir });
+      servers.push({ label, server, clients: await prepareClients(server.url) });
+    }
+    const measured = await interleaved(servers, SCENARIOS);
+    hasFailures = measured.hasFailures;
+    const { results } = measured;
+    console.log(
+      `\n${database === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, shipped defaults: this checkout against ${against}, same rounds`,
+    );
+    console.log(
+      `${'route'.padEnd(42)} ${'other ×no-op'.padStart(20)} ${'this ×no-op'.padStart(20)} ${'this ÷ other req/s'.padStart(20)} ${'CPU µs other / this'.padStart(20)} ${'loop µs other / this'.padStart(21)}`,
+    );
+    const ratiosOf = (label: string, key: Scenario['key']) =>
+      results
+        .get(`${key} ${label}`)!
+        .map((m, i) => m.perSecond / results.get(`no-op ${label}`)![i].perSecond);
+    for (const scenario of SCENARIOS) {
+      const other = results.get(`${scenario.key} ${labels.against}`)!;
+      const mine = results.get(`${scenario.key} ${labels.this}`)!;
+      const cost = (figures: Measured[], of: 'cpuUs' | 'mainUs') =>
+        median(figures.map((f) => f[of])).toFixed(0);
+      console.log(
+        `${scenario.name.padEnd(42)} ${spread(ratiosOf(labels.against, scenario.key), 2).padStart(20)} ${spread(
+          ratiosOf(labels.this, scenario.key),
+          2,
+        ).padStart(20)} ${spread(
+          mine.map((m, i) => m.perSecond / other[i].perSecond),
+          2,
+        ).padStart(
+          20,
+        )} ${`${cost(other, 'cpuUs')} / ${cost(mine, 'cpuUs')}`.padStart(20)} ${`${cost(other, 'mainUs')} / ${cost(mine, 'mainUs')}`.padStart(21)}`,
+      );
+    }
+  } finally {
+    await Promise.all(servers.map(({ server }) => server.close()));
   }
   return hasFailures;
 }
@@ -547,6 +683,13 @@ async function main() {
   );
   let hasFailures = false;
   const writes = (atLeast: number): Aim => ({ atLeast, label: '×no-op' });
+  if (AGAINST) {
+    if (!ONLY || ONLY === 'sqlite') hasFailures ||= await runSideBySide('sqlite', AGAINST);
+    if (POSTGRES && (!ONLY || ONLY === 'postgres'))
+      hasFailures ||= await runSideBySide('postgres', AGAINST);
+    if (hasFailures) process.exitCode = 1;
+    return;
+  }
   if (!ONLY || ONLY === 'sqlite') {
     hasFailures ||= await runConfiguration(
       {
