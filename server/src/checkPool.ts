@@ -37,14 +37,17 @@ function storedGame(userId) {
     return null;
   }
 }
-parentPort.on('message', ({ id, mode, body, gameOf }) => {
-  let answer;
-  try {
-    answer = checkDocument(mode, body, mode === 'fields' ? storedGame(gameOf) : null);
-  } catch (error) {
-    answer = { kind: 'failed', message: String(error) };
-  }
-  parentPort.postMessage({ id, answer });
+// The bodies of one turn of the event loop come in one message; their answers go back in one.
+parentPort.on('message', (checks) => {
+  parentPort.postMessage(checks.map(({ id, mode, body, gameOf }) => {
+    let answer;
+    try {
+      answer = checkDocument(mode, body, mode === 'fields' ? storedGame(gameOf) : null);
+    } catch (error) {
+      answer = { kind: 'failed', message: String(error) };
+    }
+    return { id, answer };
+  }));
 });
 `;
 
@@ -70,6 +73,22 @@ export function createDocumentChecker(
   const pending = new Map<number, Pending>();
   let nextId = 0;
   let turn = 0;
+  /** The checks of this turn of the event loop, per thread: handed over together at its end. */
+  const outbox: { id: number; mode: CheckMode; body: string; gameOf?: string }[][] = Array.from(
+    { length: threads },
+    () => [],
+  );
+  let isPosting = false;
+  let isClosed = false;
+
+  function post() {
+    isPosting = false;
+    outbox.forEach((checks, slot) => {
+      if (!checks.length) return;
+      outbox[slot] = [];
+      (workers[slot] ??= start(slot)).postMessage(checks);
+    });
+  }
 
   function start(slot: number): Worker {
     const worker = new Worker(WORKER, {
@@ -84,11 +103,13 @@ export function createDocumentChecker(
       },
     });
     worker.unref();
-    worker.on('message', ({ id, answer }: { id: number; answer: DocumentCheck | Failed }) => {
-      const waiting = pending.get(id);
-      pending.delete(id);
-      if (answer.kind === 'failed') waiting?.reject(new Error(answer.message));
-      else waiting?.resolve(answer);
+    worker.on('message', (answers: { id: number; answer: DocumentCheck | Failed }[]) => {
+      for (const { id, answer } of answers) {
+        const waiting = pending.get(id);
+        pending.delete(id);
+        if (answer.kind === 'failed') waiting?.reject(new Error(answer.message));
+        else waiting?.resolve(answer);
+      }
     });
     // A thread that stops (or is stopped) leaves its checks to the event loop: none is lost.
     const lost = () => {
@@ -106,17 +127,22 @@ export function createDocumentChecker(
 
   return {
     async check(mode, body, gameOf) {
-      if (!threads || body.length < SMALL_BODY) return checkDocument(mode, body);
+      if (!threads || isClosed || body.length < SMALL_BODY) return checkDocument(mode, body);
       const slot = turn;
       turn = (turn + 1) % threads;
-      const worker = (workers[slot] ??= start(slot));
       const id = nextId++;
       return new Promise<DocumentCheck>((resolve, reject) => {
         pending.set(id, { mode, body, slot, resolve, reject });
-        worker.postMessage({ id, mode, body, gameOf });
+        outbox[slot].push({ id, mode, body, gameOf });
+        if (!isPosting) {
+          isPosting = true;
+          setImmediate(post);
+        }
       });
     },
     async close() {
+      isClosed = true;
+      post();
       const running = workers.filter((worker): worker is Worker => worker !== null);
       workers.fill(null);
       await Promise.all(running.map((worker) => worker.terminate()));
