@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { recentlyUsed } from './recentlyUsed';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -68,50 +69,35 @@ export interface CompressedCopies {
 interface Copy {
   text: string;
   bodies: Partial<Record<Encoding, Buffer>>;
-  bytes: number;
+}
+
+/** What a copy holds: its text and its compressed bodies. */
+function bytesOf({ text, bodies }: Copy): number {
+  let bytes = text.length;
+  for (const body of Object.values(bodies)) bytes += body.length;
+  return bytes;
 }
 
 export function createCompressedCopies(maxBytes: number): CompressedCopies {
-  const copies = new Map<string, Copy>();
-  let bytes = 0;
-  function forget(key: string) {
-    const copy = copies.get(key);
-    if (!copy) return;
-    copies.delete(key);
-    bytes -= copy.bytes;
-  }
+  const copies = recentlyUsed<Copy>(maxBytes);
   return {
     take(key, text, encoding) {
       let copy = copies.get(key);
       if (copy && copy.text !== text) {
-        forget(key);
+        copies.delete(key);
         copy = undefined;
       }
       const kept = copy?.bodies[encoding];
-      if (copy && kept) {
-        // The most recently used last, so the oldest go first.
-        copies.delete(key);
-        copies.set(key, copy);
-        return kept;
-      }
+      if (kept) return kept;
       const body = compressed(text, encoding);
-      const size = body.length + (copy ? 0 : text.length);
-      if (size > maxBytes) return body;
-      if (copy) {
-        copy.bodies[encoding] = body;
-        copy.bytes += size;
-        copies.delete(key);
-      } else copy = { text, bodies: { [encoding]: body }, bytes: size };
-      copies.set(key, copy);
-      bytes += size;
-      for (const oldest of copies.keys()) {
-        if (bytes <= maxBytes) break;
-        forget(oldest);
-      }
+      if (body.length + (copy ? 0 : text.length) > maxBytes) return body;
+      if (copy) copy.bodies[encoding] = body;
+      else copy = { text, bodies: { [encoding]: body } };
+      copies.set(key, copy, bytesOf(copy));
       return body;
     },
     get bytes() {
-      return bytes;
+      return copies.bytes;
     },
   };
 }

@@ -4,6 +4,7 @@
  * dropped when a change of their game starts, none is served or kept while one is under
  * way, and the next read after it reads what was committed.
  */
+import { recentlyUsed } from './recentlyUsed';
 import type { SavedGameStore, StoredGame } from './savedGameStore';
 
 /** How much the kept games may hold: some thousands of players at a few kilobytes each. */
@@ -35,32 +36,18 @@ export function uncachedReads(store: SavedGameStore): SavedGames {
  */
 export function cachedReads(store: SavedGameStore, maxBytes = READ_CACHE_BYTES): SavedGames {
   /** A player's game as last read, or null for none. */
-  const kept = new Map<string, { game: StoredGame | null; bytes: number }>();
+  const kept = recentlyUsed<StoredGame | null>(maxBytes);
   /** The players whose saved game is changing: how many changes are under way. */
   const changes = new Map<string, number>();
-  let bytes = 0;
-
-  function forget(userId: string) {
-    const entry = kept.get(userId);
-    if (!entry) return;
-    kept.delete(userId);
-    bytes -= entry.bytes;
-  }
 
   function keep(userId: string, game: StoredGame | null) {
     const size = ENTRY_BYTES + 2 * (game?.text.length ?? 0);
-    if (size > maxBytes) return;
-    kept.set(userId, { game, bytes: size });
-    bytes += size;
-    for (const oldest of kept.keys()) {
-      if (bytes <= maxBytes) break;
-      forget(oldest);
-    }
+    if (size <= maxBytes) kept.set(userId, game, size);
   }
 
   function changing<T>(userId: string, change: () => Promise<T>): Promise<T> {
     changes.set(userId, (changes.get(userId) ?? 0) + 1);
-    forget(userId);
+    kept.delete(userId);
     const settled = () => {
       const left = changes.get(userId)! - 1;
       if (left > 0) changes.set(userId, left);
@@ -89,16 +76,11 @@ export function cachedReads(store: SavedGameStore, maxBytes = READ_CACHE_BYTES):
   return {
     read(userId) {
       if (changes.has(userId)) return store.read(userId);
-      const entry = kept.get(userId);
-      if (entry) {
-        // The most recently read last, so the oldest go first.
-        kept.delete(userId);
-        kept.set(userId, entry);
-        return entry.game;
-      }
-      const game = store.read(userId);
-      if (!(game instanceof Promise)) keep(userId, game);
-      return game;
+      const game = kept.get(userId);
+      if (game !== undefined) return game;
+      const read = store.read(userId);
+      if (!(read instanceof Promise)) keep(userId, read);
+      return read;
     },
     put: (userId, document, precondition) =>
       changing(userId, () => store.put(userId, document, precondition)),
@@ -108,7 +90,7 @@ export function cachedReads(store: SavedGameStore, maxBytes = READ_CACHE_BYTES):
     drain: () => store.drain(),
     changing,
     get cachedBytes() {
-      return bytes;
+      return kept.bytes;
     },
   };
 }
