@@ -3,6 +3,7 @@
  * it can run on the event loop or in a worker thread alike.
  */
 import { checkSavedGame, type CheckMode } from '../../src/wire/savedGameRules';
+import { scanCanonicalBody } from './canonicalBody';
 
 export type { CheckMode };
 
@@ -80,7 +81,24 @@ export function mergedFields(
   return checked({ ...(stored as Record<string, unknown>), ...fields });
 }
 
+/**
+ * Checks a body against the write rules of `mode`: the stored text, or why it is refused. A field update
+ * given the stored game (`onto`) is also merged onto it.
+ */
 export function checkDocument(
+  mode: CheckMode,
+  body: string,
+  onto?: StoredGame | null,
+): DocumentCheck {
+  // A body as the app writes it (JSON.stringify's text) that passes is stored as it is, unparsed.
+  const canonical = mode === 'fields' && onto ? null : scanCanonicalBody(mode, body);
+  if (!canonical) return checkDocumentInFull(mode, body, onto);
+  const { names, document } = canonical;
+  return { kind: 'ok', document: { text: body, names, ranking: rankingColumns(document) } };
+}
+
+/** `checkDocument` by parsing the body, checking its value and writing it out again: any body. */
+export function checkDocumentInFull(
   mode: CheckMode,
   body: string,
   onto?: StoredGame | null,
