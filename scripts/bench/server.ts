@@ -15,9 +15,10 @@
  *   npm run bench:server -- --workers 4               the workers run's process count (4)
  *   BENCH_ONLY=sqlite|postgres|workers                one part only
  *   BENCH_SECONDS=3 BENCH_ROUNDS=3 BENCH_CLIENTS=64   time per measurement, rounds, clients
- *   BENCH_ROUTES=PATCH                                the no-op and the routes whose name has "PATCH"
+ *   BENCH_ROUTES=PATCH,PUT                            the no-op and the routes whose name has "PATCH" or "PUT"
  *   BENCH_SERVER_DIR=/path/to/checkout                measure another checkout's server (before / after)
  *   BENCH_AGAINST=/path/to/checkout                   this server and that one side by side, same rounds
+ *                                                     (with BENCH_ONLY=workers: both as N worker processes)
  *   BENCH_ACCEPT_ENCODING=""                          clients that take no compression
  *
  * Next to each rate, the processor time the server spent per request (all its processes and
@@ -293,7 +294,10 @@ const ALL_SCENARIOS: Scenario[] = [
   },
 ];
 const SCENARIOS = ALL_SCENARIOS.filter(
-  (scenario, index) => index === 0 || !ROUTES || scenario.name.includes(ROUTES),
+  (scenario, index) =>
+    index === 0 ||
+    !ROUTES ||
+    ROUTES.split(',').some((part: string) => scenario.name.includes(part.trim())),
 );
 
 interface Measured {
@@ -629,7 +633,7 @@ async function runWorkers(count: number) {
  * turn in each round (which goes first alternates): a before / after that a change of load on
  * the machine during the run touches alike.
  */
-async function runSideBySide(database: Configuration['database'], against: string) {
+async function runSideBySide(database: Configuration['database'], against: string, workers = 1) {
   const labels = { against: 'other', this: 'this' } as const;
   const servers: Measuring[] = [];
   let hasFailures = false;
@@ -638,14 +642,14 @@ async function runSideBySide(database: Configuration['database'], against: strin
       [labels.against, against],
       [labels.this, SERVER_DIR],
     ]) {
-      const server = await startServer({ name: label, database, env: {}, workers: 1, dir });
+      const server = await startServer({ name: label, database, env: {}, workers, dir });
       servers.push({ label, server, clients: await prepareClients(server.url) });
     }
     const measured = await interleaved(servers, SCENARIOS);
     hasFailures = measured.hasFailures;
     const { results } = measured;
     console.log(
-      `\n${database === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, shipped defaults: this checkout against ${against}, same rounds`,
+      `\n${database === 'sqlite' ? 'SQLite' : 'PostgreSQL'}${workers > 1 ? `, ${workers} worker processes` : ''}, shipped defaults: this checkout against ${against}, same rounds`,
     );
     console.log(
       `${'route'.padEnd(42)} ${'other ×no-op'.padStart(20)} ${'this ×no-op'.padStart(20)} ${'this ÷ other req/s'.padStart(20)} ${'CPU µs other / this'.padStart(20)} ${'loop µs other / this'.padStart(21)}`,
@@ -687,6 +691,8 @@ async function main() {
     if (!ONLY || ONLY === 'sqlite') hasFailures ||= await runSideBySide('sqlite', AGAINST);
     if (POSTGRES && (!ONLY || ONLY === 'postgres'))
       hasFailures ||= await runSideBySide('postgres', AGAINST);
+    if (POSTGRES && ONLY === 'workers')
+      hasFailures ||= await runSideBySide('postgres', AGAINST, WORKERS);
     if (hasFailures) process.exitCode = 1;
     return;
   }

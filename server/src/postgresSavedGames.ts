@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { CheckedDocument, Ranking } from './documentCheck';
+import type { CheckedDocument } from './documentCheck';
 import type { Precondition, SavedGameStore, StoredGame, WriteOutcome } from './savedGameStore';
 import { isDatabaseUnavailable } from './unavailable';
 
@@ -43,6 +43,13 @@ export function readBatchesInFlight(processes: number): number {
 /** Players per statement at most. */
 const MAX_BATCH = 256;
 
+/**
+ * What a write sets besides its document, one JSON record per write (the keys of `writeRecord`):
+ * one parameter the driver sends as it is, where arrays of each column would each be quoted
+ * element by element.
+ */
+const WRITE_FIELDS = `u text, a json, m bool, r bool, n text, c text, f text, l float8, e float8, t int8, x int8`;
+
 const READ = {
   name: 'emberhold_saved_games_read',
   text: `select user_id, document, revision, updated_at from saved_games where user_id = any($1::text[])`,
@@ -64,7 +71,7 @@ const UPDATE = {
   text: `update saved_games as s set
       (document, field_names) = (
         select case when x.merged is null then v.document else x.merged::text end,
-          case when x.merged is null then v.names
+          case when x.merged is null then v.names::text
             else (select jsonb_agg(k order by k)::text from jsonb_object_keys(x.merged) as k) end
         from (select case when v.merge and not coalesce(
             s.names_revision = s.revision and s.field_names::jsonb <@ v.names::jsonb, false)
@@ -77,11 +84,8 @@ const UPDATE = {
       exp = case when v.ranked then v.exp else s.exp end,
       updated_at = v.updated_at,
       revision = s.revision + 1
-    from rows from (unnest($1::text[]), json_array_elements_text($2::json),
-        json_array_elements_text($3::json),
-        unnest($4::bool[], $5::bool[], $6::text[], $7::text[], $8::text[], $9::float8[],
-               $10::float8[], $11::int8[], $12::int8[]))
-      as v(user_id, document, names, merge, ranked, player_name, player_class, player_class_formatted,
+    from rows from (json_array_elements_text($1::json), json_to_recordset($2::json) as (${WRITE_FIELDS}))
+      as v(document, user_id, names, merge, ranked, player_name, player_class, player_class_formatted,
            level, exp, updated_at, expected)
     where s.user_id = v.user_id and (v.expected is null or s.revision = v.expected)
     returning s.user_id, s.revision`,
@@ -93,9 +97,11 @@ const INSERT = {
   text: `insert into saved_games
       (user_id, document, field_names, player_name, player_class, player_class_formatted, level, exp,
        updated_at, names_revision)
-    select *, 1 from rows from (unnest($1::text[]), json_array_elements_text($2::json),
-        json_array_elements_text($3::json),
-        unnest($4::text[], $5::text[], $6::text[], $7::float8[], $8::float8[], $9::int8[]))
+    select v.user_id, v.document, v.names::text, v.player_name, v.player_class,
+        v.player_class_formatted, v.level, v.exp, v.updated_at, 1
+      from rows from (json_array_elements_text($1::json), json_to_recordset($2::json) as (${WRITE_FIELDS}))
+        as v(document, user_id, names, merge, ranked, player_name, player_class, player_class_formatted,
+             level, exp, updated_at, expected)
     on conflict (user_id) do nothing
     returning user_id, revision`,
 };
@@ -122,13 +128,30 @@ export function split<T>(items: T[], parts: number): T[][] {
   return batches;
 }
 
-const RANKING_COLUMNS: (keyof Ranking)[] = [
-  'player_name',
-  'player_class',
-  'player_class_formatted',
-  'level',
-  'exp',
-];
+/**
+ * The record of one write for `WRITE_FIELDS`: its player and the names its document holds;
+ * whether its fields merge onto the stored game; whether it sets the ranking columns (a whole
+ * game does, fields when they hold the player) and their values; its time; the revision it
+ * builds on (null for any).
+ */
+function writeRecord(userId: string, write: Extract<Write, { document: unknown }>, now: number) {
+  const { names, ranking } = write.document;
+  const merge = write.kind === 'update' && write.merge;
+  const ranked = !merge || names.includes('player');
+  return {
+    u: userId,
+    a: names,
+    m: merge,
+    r: ranked,
+    n: ranked ? ranking.player_name : null,
+    c: ranked ? ranking.player_class : null,
+    f: ranked ? ranking.player_class_formatted : null,
+    l: ranked ? ranking.level : null,
+    e: ranked ? ranking.exp : null,
+    t: now,
+    x: write.kind === 'update' ? write.expected : null,
+  };
+}
 
 /** Runs a named statement with rows as arrays. */
 function run(pool: pg.Pool, statement: { name: string; text: string }, values: unknown[]) {
@@ -320,32 +343,12 @@ export function createPostgresStore(pool: pg.Pool, processes = 1): SavedGameStor
       });
     }
     const writes = group.map((queued) => queued.write as Extract<Write, { document: unknown }>);
-    const documents = writes.map((write) => write.document);
-    // A whole game sets the ranking; fields set it when they hold the player.
-    const ranked = writes.map(
-      (write) => write.kind === 'insert' || !write.merge || write.document.names.includes('player'),
-    );
-    const column = (key: keyof Ranking) =>
-      documents.map((document, i) => (ranked[i] ? document.ranking[key] : null));
-    const ranking = RANKING_COLUMNS.map(column);
-    // The documents and their names as JSON arrays, which the statement splits into their texts as
-    // they are: the driver's quoting of text arrays would cost more than the rest of the write.
-    const texts = `[${documents.map((document) => document.text).join(',')}]`;
-    const names = `[${documents.map((document) => JSON.stringify(document.names)).join(',')}]`;
-    const now = userIds.map(() => Date.now());
-    const rows =
-      kind === 'insert'
-        ? await run(pool, INSERT, [userIds, texts, names, ...ranking, now])
-        : await run(pool, UPDATE, [
-            userIds,
-            texts,
-            names,
-            writes.map((write) => write.kind === 'update' && write.merge),
-            ranked,
-            ...ranking,
-            now,
-            writes.map((write) => (write.kind === 'update' ? write.expected : null)),
-          ]);
+    // The documents as one JSON array, which the statement splits into their texts as they are:
+    // the driver's quoting of text arrays would cost more than the rest of the write.
+    const texts = `[${writes.map((write) => write.document.text).join(',')}]`;
+    const now = Date.now();
+    const records = JSON.stringify(writes.map((write, i) => writeRecord(userIds[i], write, now)));
+    const rows = await run(pool, kind === 'insert' ? INSERT : UPDATE, [texts, records]);
     const written = new Map(rows.map((row) => [row[0] as string, Number(row[1])]));
     const stale = userIds.filter((userId) => !written.has(userId));
     const current = stale.length ? await readMany(stale) : new Map<string, StoredGame>();
