@@ -91,8 +91,21 @@ function textEnd(): number {
   return text.charCodeAt(at) === QUOTE ? text.indexOf('"', at + 1) : -1;
 }
 
-function scanWord(word: 'true' | 'false' | 'null'): boolean {
-  if (!text.startsWith(word, at)) return false;
+/** The characters of `word`. */
+const codesOf = (word: string) => Array.from(word, (character) => character.charCodeAt(0));
+
+/** Does the text at `start` hold these characters? (Compared here: faster than a call to startsWith.) */
+function holdsAt(codes: number[], start: number): boolean {
+  for (let i = 0; i < codes.length; i++) if (text.charCodeAt(start + i) !== codes[i]) return false;
+  return true;
+}
+
+const TRUE = codesOf('true');
+const FALSE = codesOf('false');
+const NULL = codesOf('null');
+
+function scanWord(word: number[]): boolean {
+  if (!holdsAt(word, at)) return false;
   at += word.length;
   return true;
 }
@@ -137,9 +150,7 @@ interface Field {
 
 /** Does the text at `start` hold `field`'s name, then its closing quote? */
 function isNameAt({ codes }: Field, start: number): boolean {
-  if (text.charCodeAt(start + codes.length) !== QUOTE) return false;
-  for (let i = 0; i < codes.length; i++) if (text.charCodeAt(start + i) !== codes[i]) return false;
-  return true;
+  return text.charCodeAt(start + codes.length) === QUOTE && holdsAt(codes, start);
 }
 
 /** A refinement read a value this check does not rebuild: the full check tells. */
@@ -286,9 +297,9 @@ function scanAny(depth: number): boolean {
   }
   if (code === OPEN_MAP) return anyRecord(depth);
   if (code === OPEN_LIST) return anyList(depth);
-  if (code === 0x74) return scanWord('true');
-  if (code === 0x66) return scanWord('false');
-  if (code === 0x6e) return scanWord('null');
+  if (code === 0x74) return scanWord(TRUE);
+  if (code === 0x66) return scanWord(FALSE);
+  if (code === 0x6e) return scanWord(NULL);
   return scanNumber();
 }
 
@@ -353,12 +364,16 @@ function textScan(schema: z.ZodMiniType): Scan {
 }
 
 function choiceScan(values: string[]): Scan {
+  const choices = values.map(codesOf);
   return () => {
     const end = textEnd();
     if (end < 0) return false;
     const start = at + 1;
     at = end + 1;
-    return values.some((value) => value.length === end - start && text.startsWith(value, start));
+    for (const choice of choices) {
+      if (choice.length === end - start && holdsAt(choice, start)) return true;
+    }
+    return false;
   };
 }
 
@@ -403,8 +418,7 @@ function scanOf(schema: z.ZodMiniType): Scan {
         const isOptional = field._zod.def.type === 'optional';
         if (!isOptional) required |= 1 << index;
         const inner = isOptional ? (field._zod.def as SchemaDefinition).innerType! : field;
-        const codes = Array.from(name, (character) => character.charCodeAt(0));
-        return { name, codes, scan: scanOf(inner) };
+        return { name, codes: codesOf(name), scan: scanOf(inner) };
       });
       const refinements = checksOf(schema).map((check) =>
         check.check === 'custom' && typeof check.fn === 'function'
@@ -430,7 +444,7 @@ function scanOf(schema: z.ZodMiniType): Scan {
       return numberScan(schema, definition.format);
     case 'boolean':
       if (checksOf(schema).length > 0) unsupported('flag checks');
-      return () => scanWord('true') || scanWord('false');
+      return () => scanWord(text.charCodeAt(at) === 0x74 ? TRUE : FALSE);
     default:
       return unsupported(definition.type);
   }
