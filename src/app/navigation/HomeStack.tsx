@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Home, MonsterFight } from '../../screens/home';
+import { Home } from '../../screens/home/Home';
 import { createStackScreenOptions } from './screenOptions';
+import { MonsterFight } from './tabScreens';
 import { getRouteTitle } from './titles';
 import type { HomeStackParamList } from './types';
 

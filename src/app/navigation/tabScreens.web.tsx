@@ -1,10 +1,12 @@
 import { deferModule } from './deferredModule';
 import { deferredScreen } from './deferredScreen';
 
-// The screens of the tabs beyond Home stay out of the tabs' download, so Home draws sooner; they are
-// fetched once Home is drawn, or when one of them is shown first (a spinner meanwhile).
+// The game's screens beyond Home (the fight and the other tabs' screens) stay out of the tabs' download,
+// so Home draws sooner; they are fetched once Home is drawn, or when one of them is shown first (a
+// spinner meanwhile).
 const screens = deferModule(() => import('./tabScreenModules'));
 
+export const MonsterFight = deferredScreen(screens, 'MonsterFight');
 export const ChangeRegion = deferredScreen(screens, 'ChangeRegion');
 export const Region = deferredScreen(screens, 'Region');
 export const Tasks = deferredScreen(screens, 'Tasks');

@@ -1,4 +1,10 @@
-import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } from 'react-native';
+import {
+  Text as NativeText,
+  StyleSheet,
+  type StyleProp,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { useLook, useSurface } from '../look';
 import { rf } from '../responsive';
@@ -44,14 +50,39 @@ export function useTextColor(color: string): string {
   return look.textColor(resolveColor(color), surface);
 }
 
+/** What decides how a text of the game looks, apart from its colour. */
+export type TextLook = Pick<
+  TextProps,
+  'size' | 'type' | 'bold' | 'specialFont' | 'disabled' | 'style'
+>;
+
+/** The style `Text` draws with, in the colour the text is drawn with (`useTextColor`). */
+export function textStyle(
+  { size = 'normal', type, bold = false, specialFont = false, disabled = false, style }: TextLook,
+  drawnColor: string,
+): StyleProp<TextStyle> {
+  return [
+    styles.text,
+    {
+      fontFamily: fontFamilyFor(specialFont, bold),
+      fontSize: rf(theme.text.size[size]),
+      lineHeight: rf(LINE_HEIGHTS[size]),
+      color: drawnColor,
+    },
+    type && { textDecorationLine: theme.text.type[type] },
+    disabled && styles.disabled,
+    style,
+  ];
+}
+
 /** Plain text of the game, in the primary font with tabular figures. */
 export function Text({
-  size = 'normal',
+  size,
   type,
   color = 'black',
-  bold = false,
-  specialFont = false,
-  disabled = false,
+  bold,
+  specialFont,
+  disabled,
   style,
   ...props
 }: TextProps) {
@@ -59,18 +90,7 @@ export function Text({
   return (
     <NativeText
       {...props}
-      style={[
-        styles.text,
-        {
-          fontFamily: fontFamilyFor(specialFont, bold),
-          fontSize: rf(theme.text.size[size]),
-          lineHeight: rf(LINE_HEIGHTS[size]),
-          color: drawnColor,
-        },
-        type && { textDecorationLine: theme.text.type[type] },
-        disabled && styles.disabled,
-        style,
-      ]}
+      style={textStyle({ size, type, bold, specialFont, disabled, style }, drawnColor)}
     />
   );
 }

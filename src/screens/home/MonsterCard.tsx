@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon, Text, WordGap, rf, theme } from '../../kit';
+import { Icon, PlainText, PlainView, WordGap, rf, theme } from '../../kit';
 import { useServices } from '../../app/services/ServicesContext';
 import type { MonsterRecord } from '../../session';
 import { scaledReward } from './formatting';
@@ -18,16 +18,16 @@ export type MonsterCardProps = {
 
 function Figure({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.figure}>
+    <PlainView style={styles.figure}>
       <WordGap />
-      <Text size="caption" color="textDark">
+      <PlainText size="caption" color="textDark">
         {label}
-      </Text>
+      </PlainText>
       <WordGap />
-      <Text size="caption" color="textDark" bold style={styles.value}>
+      <PlainText size="caption" color="textDark" bold style={styles.value}>
         {value}
-      </Text>
-    </View>
+      </PlainText>
+    </PlainView>
   );
 }
 
@@ -54,26 +54,26 @@ function MonsterCardView({ monster, onPress, isActiveTask, rewardFactors }: Mons
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`monster-card-${monster.id}`}
     >
-      <View style={styles.column}>
-        <Text size="large" color="textDark" bold specialFont numberOfLines={1}>
+      <PlainView style={styles.column}>
+        <PlainText size="large" color="textDark" bold specialFont numberOfLines={1}>
           {monster.name}
-        </Text>
+        </PlainText>
         <Figure label="Level:" value={String(monster.level)} />
-      </View>
-      <View style={[styles.column, styles.middle]}>
+      </PlainView>
+      <PlainView style={[styles.column, styles.middle]}>
         <WordGap />
         {isActiveTask && (
-          <Text size="mini" bold color="healthRed" style={styles.badge}>
+          <PlainText size="mini" bold color="healthRed" style={styles.badge}>
             Task
-          </Text>
+          </PlainText>
         )}
         <Icon name="swordCross" size={22} />
-      </View>
-      <View style={[styles.column, styles.right]}>
+      </PlainView>
+      <PlainView style={[styles.column, styles.right]}>
         <Figure label="HP:" value={String(monster.hp)} />
         <Figure label="Exp:" value={String(scaledReward(monster.exp, baseExp))} />
         <Figure label="Gold:" value={gold} />
-      </View>
+      </PlainView>
     </Pressable>
   );
 }

@@ -1,0 +1,26 @@
+import type { ComponentType, ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text, type TextLook, type TextProps } from './Text';
+
+export type PlainViewProps = {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+};
+
+export type PlainTextProps = TextLook &
+  Pick<TextProps, 'color' | 'testID'> & {
+    /** 1: a single line, cut with an ellipsis; without it the text wraps. */
+    numberOfLines?: 1;
+    children: string | number | (string | number)[];
+  };
+
+/**
+ * A box that only draws its children: no layout events, touches, focus or handle. On phones a `View`;
+ * on the web the element a `View` makes, without its work (see `Plain.web.tsx`).
+ */
+export const PlainView: ComponentType<PlainViewProps> = View;
+
+/** A text that only draws, of the game's look (`Text`); on phones a `Text`. */
+export const PlainText: ComponentType<PlainTextProps> = Text;
