@@ -1,7 +1,8 @@
 /**
  * `npm run bench:check`: the cost of checking a saved-game body (`checkDocument`: parsing, the write rules and
  * the text that is stored), in microseconds per check, for the 4.8 KB game the server benches write, as a whole
- * game (PUT), as its eight fields (PATCH) and damaged (a refused body, whose message the check must build).
+ * game (PUT), as its eight fields (PATCH), as those fields merged onto the stored game (a PATCH checked in
+ * SQLite's check threads) and damaged (a refused body, whose message the check must build).
  * The cases and the checkouts are interleaved: each round measures every one once, in a rotated order, and each
  * figure is the median over the rounds (min and max beside it).
  *
@@ -45,6 +46,8 @@ interface Case {
   mode: 'whole' | 'fields';
   /** Bodies of the same shape, told apart by their gold, taken in turn. */
   bodies: string[];
+  /** For a field update, the stored game it is merged onto (as SQLite's check threads do). */
+  onto?: { text: string; revision: number; savedAt: number };
 }
 
 const bodies = (change: (text: string) => string = (text) => text) =>
@@ -54,6 +57,12 @@ const CASES: Case[] = [
   { name: 'whole game (PUT)', mode: 'whole', bodies: bodies() },
   { name: 'eight fields (PATCH)', mode: 'fields', bodies: bodies() },
   {
+    name: 'eight fields merged onto the stored game (PATCH, SQLite)',
+    mode: 'fields',
+    bodies: bodies(),
+    onto: { text: JSON.stringify(benchGame(5)), revision: 1, savedAt: 0 },
+  },
+  {
     name: 'refused: a text level',
     mode: 'whole',
     bodies: bodies((text) => text.replace('"level":30', '"level":"30"')),
@@ -61,12 +70,12 @@ const CASES: Case[] = [
 ];
 
 /** Microseconds per check over about `MS` milliseconds. */
-function time(checkout: Checkout, { mode, bodies }: Case): number {
+function time(checkout: Checkout, { mode, bodies, onto }: Case): number {
   let checks = 0;
   const started = performance.now();
   let elapsed = 0;
   while (elapsed < MS) {
-    for (const body of bodies) checkout.check(mode, body);
+    for (const body of bodies) checkout.check(mode, body, onto);
     checks += bodies.length;
     elapsed = performance.now() - started;
   }
@@ -85,8 +94,8 @@ function main(): void {
   ];
   console.log(`body: ${CASES[0].bodies[0].length} bytes; ${ROUNDS} rounds of ${MS} ms per figure`);
   // Every checkout gives the same answers: a faster check that answers otherwise is no faster check.
-  for (const { mode, bodies } of CASES) {
-    const [mine, ...others] = checkouts.map((checkout) => checkout.check(mode, bodies[0]));
+  for (const { mode, bodies, onto } of CASES) {
+    const [mine, ...others] = checkouts.map((checkout) => checkout.check(mode, bodies[0], onto));
     for (const other of others) assert.deepEqual(other, mine);
   }
   const runs = CASES.flatMap((benchCase) =>

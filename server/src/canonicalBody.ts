@@ -275,13 +275,15 @@ function recordScan(
       depth === 0 ? recordView(text, keys, keys, spans, records) : view,
       start,
     ];
-    if (depth === 0) rootKeys = keys;
+    if (depth === 0) [rootKeys, rootSpans] = [keys, spans];
     return true;
   };
 }
 
 /** The top-level keys of the last document read, in order. */
 let rootKeys: string[] = [];
+/** Where their values start and end in its text. */
+let rootSpans: number[] = [];
 
 const anyRecord = recordScan([], 0, false, []);
 const anyList = listScan(scanAny);
@@ -452,24 +454,23 @@ function scanOf(schema: z.ZodMiniType): Scan {
 
 let scans: Record<CheckMode, Scan> | null = null;
 
-/** A body that passed as it is: its top-level keys in order, and a view of its fields. */
+/** A text that passed as it is: its top-level keys in order, where their values lie, and a view of it. */
 export interface CanonicalBody {
   names: string[];
+  /** The start and the end of each key's value. */
+  spans: number[];
   document: Record<string, unknown>;
 }
 
-/**
- * `body`'s keys when it is a document as JSON.stringify writes it that meets the write rules of `mode`;
- * null when the full check must tell (a refused body, or one written otherwise).
- */
-export function scanCanonicalBody(mode: CheckMode, body: string): CanonicalBody | null {
+/** `scan` of `body` from its start to its end, or null. */
+function scanned(body: string, scan: () => Scan): CanonicalBody | null {
   if (SPECIAL_CHARACTER.test(body)) return null;
-  scans ??= { whole: scanOf(WRITE_RULES.whole), fields: scanOf(WRITE_RULES.fields) };
+  const read = scan();
   text = body;
   at = 0;
   try {
-    if (!scans[mode](0) || at !== body.length || lastViewAt !== 0 || !lastView) return null;
-    return { names: rootKeys, document: lastView };
+    if (!read(0) || at !== body.length || lastViewAt !== 0 || !lastView) return null;
+    return { names: rootKeys, spans: rootSpans, document: lastView };
   } catch (error) {
     if (error instanceof Unreadable) return null;
     throw error;
@@ -478,5 +479,27 @@ export function scanCanonicalBody(mode: CheckMode, body: string): CanonicalBody 
     lastView = null;
     lastViewAt = -1;
     rootKeys = [];
+    rootSpans = [];
   }
+}
+
+/**
+ * `body`'s keys when it is a document as JSON.stringify writes it that meets the write rules of `mode`;
+ * null when the full check must tell (a refused body, or one written otherwise).
+ */
+export function scanCanonicalBody(mode: CheckMode, body: string): CanonicalBody | null {
+  return scanned(body, () => {
+    scans ??= { whole: scanOf(WRITE_RULES.whole), fields: scanOf(WRITE_RULES.fields) };
+    return scans[mode];
+  });
+}
+
+/**
+ * A stored document's keys when its text is a record as JSON.stringify writes it, with values every
+ * database can store (no other rule); null otherwise.
+ */
+export function scanCanonicalRecord(stored: string): CanonicalBody | null {
+  // A game as the rules of a field update take it (the common case) is read by names; any other record
+  // key by key, slower.
+  return scanCanonicalBody('fields', stored) ?? scanned(stored, () => anyRecord);
 }

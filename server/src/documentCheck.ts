@@ -3,7 +3,7 @@
  * it can run on the event loop or in a worker thread alike.
  */
 import { checkSavedGame, type CheckMode } from '../../src/wire/savedGameRules';
-import { scanCanonicalBody } from './canonicalBody';
+import { type CanonicalBody, scanCanonicalBody, scanCanonicalRecord } from './canonicalBody';
 
 export type { CheckMode };
 
@@ -91,10 +91,52 @@ export function checkDocument(
   onto?: StoredGame | null,
 ): DocumentCheck {
   // A body as the app writes it (JSON.stringify's text) that passes is stored as it is, unparsed.
-  const canonical = mode === 'fields' && onto ? null : scanCanonicalBody(mode, body);
+  const canonical = scanCanonicalBody(mode, body);
   if (!canonical) return checkDocumentInFull(mode, body, onto);
-  const { names, document } = canonical;
-  return { kind: 'ok', document: { text: body, names, ranking: rankingColumns(document) } };
+  const document = {
+    text: body,
+    names: canonical.names,
+    ranking: rankingColumns(canonical.document),
+  };
+  if (!(mode === 'fields' && onto)) return { kind: 'ok', document };
+  const merged = splicedFields(onto.text, body, canonical);
+  return merged
+    ? { kind: 'ok', document, merged: { onto, document: merged } }
+    : checkDocumentInFull(mode, body, onto);
+}
+
+/**
+ * `mergedFields` on texts both written as JSON.stringify writes them: the stored text with the fields'
+ * texts in place of its own or after them, which is the text JSON.stringify gives of the merged
+ * document; null when the stored text is not such a record.
+ */
+function splicedFields(onto: string, body: string, fields: CanonicalBody): CheckedDocument | null {
+  const stored = scanCanonicalRecord(onto);
+  if (!stored) return null;
+  const field = (from: CanonicalBody, text: string, index: number) =>
+    `"${from.names[index]}":${text.slice(from.spans[index * 2], from.spans[index * 2 + 1])}`;
+  const parts = stored.names.map((name, index) => {
+    const replaced = fields.names.indexOf(name);
+    return replaced < 0 ? field(stored, onto, index) : field(fields, body, replaced);
+  });
+  const added = fields.names.filter((name) => !stored.names.includes(name));
+  for (const name of added) parts.push(field(fields, body, fields.names.indexOf(name)));
+  const player = fields.names.includes('player') ? fields.document : null;
+  const storedPlayer = stored.names.indexOf('player');
+  return {
+    text: `{${parts.join(',')}}`,
+    names: [...stored.names, ...added],
+    ranking: rankingColumns(
+      player ??
+        (storedPlayer < 0
+          ? {}
+          : {
+              player: JSON.parse(
+                onto.slice(stored.spans[storedPlayer * 2], stored.spans[storedPlayer * 2 + 1]),
+              ),
+            }),
+    ),
+  };
 }
 
 /** `checkDocument` by parsing the body, checking its value and writing it out again: any body. */

@@ -1,5 +1,10 @@
-import { scanCanonicalBody } from '../src/canonicalBody';
-import { checkDocument, checkDocumentInFull, type CheckMode } from '../src/documentCheck';
+import { scanCanonicalBody, scanCanonicalRecord } from '../src/canonicalBody';
+import {
+  checkDocument,
+  checkDocumentInFull,
+  type CheckMode,
+  type StoredGame,
+} from '../src/documentCheck';
 import { MAX_AMOUNT, MAX_DEPTH, MAX_LEVEL } from '../../src/wire/savedGameFormat';
 import { baseGame, DOCUMENT_SHAPES } from '../../src/wire/testing/documentShapes';
 import { HOSTILE_VALUES, type Json, makeSpoiler } from '../../src/wire/testing/spoiler';
@@ -12,9 +17,9 @@ const game = (change: (document: Json) => void = () => undefined): Json => {
 const base = JSON.stringify(game());
 
 /** Checks `body` both ways; the answers must be the same, messages and stored texts included. */
-function expectSameAnswer(mode: CheckMode, body: string) {
-  const expected = checkDocumentInFull(mode, body);
-  const answer = checkDocument(mode, body);
+function expectSameAnswer(mode: CheckMode, body: string, onto?: StoredGame) {
+  const expected = checkDocumentInFull(mode, body, onto);
+  const answer = checkDocument(mode, body, onto);
   if (JSON.stringify(answer) !== JSON.stringify(expected)) {
     throw new Error(
       `${mode}: ${JSON.stringify(answer)}\ninstead of ${JSON.stringify(expected)}\nfor ${body}`,
@@ -197,6 +202,64 @@ describe('the quick check of a body as the app writes it', () => {
       // Both sides are covered: bodies the quick check passes, and bodies refused.
       expect(quick).toBeGreaterThan(100);
       expect(refused).toBeGreaterThan(300);
+    },
+  );
+});
+
+describe('a field update merged onto the stored game by its texts', () => {
+  const onto = (text: string) => ({ text, revision: 3, savedAt: 5 });
+  const player = { ...game().player, name: 'Other', gold: 7 };
+  // The stored texts, and whether they are merged without parsing them (as a game server writes them).
+  const storedTexts: [string, string, boolean][] = [
+    ['the base game', base, true],
+    [
+      'a game with fields of its own',
+      JSON.stringify({ legacy: [1, { a: null }], ...game(), z: 1 }),
+      true,
+    ],
+    ['a game without a player', JSON.stringify({ ...game(), player: undefined }), true],
+    ['the empty game', '{}', true],
+    ['a game written with white space', JSON.stringify(game(), null, 2), false],
+    ['a game with a key JavaScript puts first', base.replace(/}$/, ',"3":1}'), false],
+    ['a game with a figure out of range', base.replace(/}$/, `,"big":${MAX_AMOUNT * 10}}`), false],
+    ['a list', '[1]', false],
+    ['broken JSON', '{"player":', false],
+  ];
+  const updates: [string, Json][] = [
+    ['the eight fields', game()],
+    ['the player', { player }],
+    ['a new field and a known one', { nextLevelExp: 5, pets: ['Rex'] }],
+    ['nothing', {}],
+  ];
+
+  it.each(storedTexts)(
+    'onto %s: the same merged text as the full check',
+    (_label, stored, isSpliced) => {
+      for (const [, update] of updates) {
+        const body = JSON.stringify(update);
+        const expected = checkDocumentInFull('fields', body, onto(stored));
+        expect(checkDocument('fields', body, onto(stored))).toEqual(expected);
+        if (expected.kind === 'ok' && expected.merged) {
+          expect(JSON.stringify(expected.merged.document.names)).toBe(
+            JSON.stringify(Object.keys(JSON.parse(expected.merged.document.text))),
+          );
+        }
+      }
+      expect(scanCanonicalRecord(stored) !== null).toBe(isSpliced);
+    },
+  );
+
+  it.each([1, 2, 3])(
+    'agrees with the full check over damaged updates and games (seed %i)',
+    (seed) => {
+      const spoiler = makeSpoiler(seed * 31, HOSTILE_VALUES);
+      for (let round = 0; round < 300; round++) {
+        const stored = JSON.stringify(spoiler.spoil(game()));
+        const update = Object.fromEntries(
+          Object.entries(spoiler.spoil(game())).filter(() => spoiler.next() < 0.4),
+        );
+        expectSameAnswer('fields', JSON.stringify(update), onto(stored));
+      }
     },
   );
 });
