@@ -39,6 +39,15 @@ const ZOD_LOCALES_INDEX = /^\.\.\/locales\/index\.(c?js)$/;
 const NAVIGATION_DIR = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
 const COLOR_STAND_IN = path.join(__dirname, 'src', 'app', 'standIns', 'color.ts');
 
+// Two library components the game never draws stay out of the web build (see the file): the header's
+// search bar and the animated section list.
+const UNUSED_ON_THE_WEB = path.join(__dirname, 'src', 'app', 'standIns', 'unusedOnTheWeb.tsx');
+const ELEMENTS_HEADER_DIR = `${NAVIGATION_DIR}elements${path.sep}lib${path.sep}module${path.sep}Header${path.sep}`;
+const ANIMATED_DIR = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
+const isUnusedOnTheWeb = (moduleName, origin) =>
+  (moduleName === './HeaderSearchBar.js' && origin.includes(ELEMENTS_HEADER_DIR)) ||
+  (moduleName === './components/AnimatedSectionList' && origin.includes(ANIMATED_DIR));
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -47,6 +56,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(NAVIGATION_DIR)
   ) {
     return { type: 'sourceFile', filePath: COLOR_STAND_IN };
+  }
+  if (platform === 'web' && isUnusedOnTheWeb(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: UNUSED_ON_THE_WEB };
   }
   if (moduleName.startsWith('.')) {
     const target = path.resolve(path.dirname(context.originModulePath), moduleName);
