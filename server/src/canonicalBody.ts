@@ -115,11 +115,11 @@ function scanWord(word: number[]): boolean {
  * that JavaScript orders before the others (an array index: any key starting with a digit is left to
  * the full check), nor one already there.
  */
-function isOtherKey(start: number, end: number, others: string[]): boolean {
+function isOtherKey(start: number, end: number, others: Set<string>): boolean {
   if (isDigit(text.charCodeAt(start))) return false;
   const key = text.slice(start, end);
-  if (FORBIDDEN_KEYS.has(key) || others.includes(key)) return false;
-  others.push(key);
+  if (FORBIDDEN_KEYS.has(key) || others.has(key)) return false;
+  others.add(key);
   return true;
 }
 
@@ -231,7 +231,8 @@ function recordScan(
     let records: Map<number, object> | null = null;
     let present = 0;
     let last = -1;
-    let others: string[] | null = null;
+    // A set: a body of many keys must not cost their number squared.
+    let others: Set<string> | null = null;
     if (text.charCodeAt(at) === CLOSE_MAP) at++;
     else {
       for (;;) {
@@ -252,7 +253,7 @@ function recordScan(
           present |= 1 << index;
           last = index;
           if (!fields[index].scan(depth + 1)) return false;
-        } else if (isStrict || !isOtherKey(keyStart, keyEnd, (others ??= []))) return false;
+        } else if (isStrict || !isOtherKey(keyStart, keyEnd, (others ??= new Set()))) return false;
         else if (!scanAny(depth + 1)) return false;
         if (isViewed) {
           if (lastViewAt === valueStart && lastView) {

@@ -115,13 +115,16 @@ function splicedFields(onto: string, body: string, fields: CanonicalBody): Check
   if (!stored) return null;
   const field = (from: CanonicalBody, text: string, index: number) =>
     `"${from.names[index]}":${text.slice(from.spans[index * 2], from.spans[index * 2 + 1])}`;
+  // Looked up by name (a document of many fields must not cost their number squared).
+  const fieldAt = new Map(fields.names.map((name, index) => [name, index]));
+  const storedNames = new Set(stored.names);
   const parts = stored.names.map((name, index) => {
-    const replaced = fields.names.indexOf(name);
-    return replaced < 0 ? field(stored, onto, index) : field(fields, body, replaced);
+    const replaced = fieldAt.get(name);
+    return replaced === undefined ? field(stored, onto, index) : field(fields, body, replaced);
   });
-  const added = fields.names.filter((name) => !stored.names.includes(name));
-  for (const name of added) parts.push(field(fields, body, fields.names.indexOf(name)));
-  const player = fields.names.includes('player') ? fields.document : null;
+  const added = fields.names.filter((name) => !storedNames.has(name));
+  for (const name of added) parts.push(field(fields, body, fieldAt.get(name)!));
+  const player = fieldAt.has('player') ? fields.document : null;
   const storedPlayer = stored.names.indexOf('player');
   return {
     text: `{${parts.join(',')}}`,
