@@ -5,7 +5,7 @@ import { startLoadingGameIcons } from '../../kit/icons/drawings';
 import { useIsGameLive } from '../../session/GameProvider';
 import { deferModule, useDeferredModule } from './deferredModule';
 import { whenIdle } from './deferredScreen';
-import { preloadTabScreens } from './tabScreens';
+import { GameDialogs, preloadTabScreens } from './tabScreens';
 import { useScreenSet } from './useScreenSet';
 
 // On the web the game's screens and dialogs load after the sign-in set, so a first visit downloads less.
@@ -69,13 +69,14 @@ function useMayDrawDialogs(): boolean {
   return mayDraw;
 }
 
-function ArrivedGameDialogs() {
-  const tabs = useDeferredModule(tabsModule);
-  const mayDraw = useMayDrawDialogs();
-  return tabs && mayDraw ? <tabs.GameDialogs /> : null;
+function WhenMayDrawDialogs() {
+  return useMayDrawDialogs() ? <GameDialogs /> : null;
 }
 
-/** The game's dialogs above every screen, while a game session is live, once their code is here. */
+/**
+ * The game's dialogs above every screen, while a game session is live, once their code is here (it comes
+ * with the screens that follow Home).
+ */
 export function LiveGameDialogs() {
-  return useIsGameLive() ? <ArrivedGameDialogs /> : null;
+  return useIsGameLive() ? <WhenMayDrawDialogs /> : null;
 }

@@ -19,9 +19,6 @@ import { SettingsStack } from './SettingsStack';
 import { ShopStack } from './ShopStack';
 import type { TabParamList } from './types';
 
-// The game's dialogs come with the tabs (one download on the web, see `GameTabs.web.tsx`).
-export { GameDialogs } from '../../screens/home/GameDialogs';
-
 const Tab = createBottomTabNavigator<TabParamList>();
 
 // The icons of Home and the tab bar come with this code (on the web, the game tabs' own download), so

@@ -1,6 +1,7 @@
-// The game's screens beyond Home (the fight, the region, shop, profile and settings tabs), one download on
-// the web that follows Home (several would share the kit's screen code, which the export then puts back
+// The game's screens beyond Home (the fight, the region, shop, profile and settings tabs) and its dialogs,
+// one download on the web that follows Home (several would share the kit's screen code, which the export then puts back
 // into an earlier download).
+export { GameDialogs } from '../../screens/home/GameDialogs';
 export { MonsterFight } from '../../screens/home/MonsterFight';
 export { ChangeRegion } from '../../screens/regions/ChangeRegion';
 export { Region } from '../../screens/regions/Region';

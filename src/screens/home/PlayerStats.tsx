@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon, ProgressBar, Text, rf, theme, type IconName } from '../../kit';
+import { Icon, PlainText, ProgressBar, rf, theme, type IconName } from '../../kit';
 import { useServices } from '../../app/services/ServicesContext';
 import { isPresent, useGameOperations, useGameState } from '../../session';
 import { formatFigure } from '../format';
@@ -23,14 +23,14 @@ function StatLine({ iconName, value, isRaised = false, bar, label, style }: Stat
   return (
     <View style={style ?? styles.line} role="group" accessibilityLabel={`${label} ${value}`}>
       <Icon name={iconName} size={ICON_SIZE} color={theme.colors.secondary} />
-      <Text
+      <PlainText
         bold
         color={isRaised ? 'healthGreen' : 'secondary'}
         style={styles.lineValue}
         testID={`player-${label.toLowerCase()}`}
       >
         {value}
-      </Text>
+      </PlainText>
       {bar && (
         <View style={styles.bar}>
           <ProgressBar
