@@ -20,8 +20,6 @@ export { KIT_FONTS, useKitFonts } from './fonts';
 
 export { Text } from './widgets/Text';
 export type { TextProps, TextSize } from './widgets/Text';
-export { PlainText, PlainView } from './widgets/Plain';
-export type { PlainTextProps, PlainViewProps } from './widgets/Plain';
 export { Title } from './widgets/Title';
 export type { TitleProps, TitleSize } from './widgets/Title';
 export { Button } from './widgets/Button';

@@ -1,3 +1,5 @@
+// Imported by its path rather than through the kit's index: the web build keeps a module with styles
+// wherever the index goes, and the first screen's download has no use for this one.
 import type { ComponentType, ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 

@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon, PlainText, PlainView, WordGap, rf, theme } from '../../kit';
+import { Icon, WordGap, rf, theme } from '../../kit';
+// By its path, not through the kit's index: the first screen's download then goes without it.
+import { PlainText, PlainView } from '../../kit/widgets/Plain';
 import { useServices } from '../../app/services/ServicesContext';
 import type { MonsterRecord } from '../../session';
 import { scaledReward } from './formatting';

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon, PlainText, ProgressBar, rf, theme, type IconName } from '../../kit';
+import { Icon, ProgressBar, rf, theme, type IconName } from '../../kit';
+import { PlainText } from '../../kit/widgets/Plain';
 import { useServices } from '../../app/services/ServicesContext';
 import { isPresent, useGameOperations, useGameState } from '../../session';
 import { formatFigure } from '../format';
