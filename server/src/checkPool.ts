@@ -1,6 +1,11 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { type CheckMode, checkDocument, type DocumentCheck } from './documentCheck';
+import {
+  type CheckedDocument,
+  type CheckMode,
+  checkDocument,
+  type DocumentCheck,
+} from './documentCheck';
 import { READ_STORED_GAME } from './savedGameStore';
 
 /** Checks saved-game bodies; `close` ends its threads. */
@@ -43,6 +48,8 @@ parentPort.on('message', (checks) => {
     let answer;
     try {
       answer = checkDocument(mode, body, mode === 'fields' ? storedGame(gameOf) : null);
+      // The event loop has the body: a text that is the body itself does not travel back.
+      if (answer.kind === 'ok' && answer.document.text === body) answer.document.text = null;
     } catch (error) {
       answer = { kind: 'failed', message: String(error) };
     }
@@ -103,12 +110,17 @@ export function createDocumentChecker(
       },
     });
     worker.unref();
-    worker.on('message', (answers: { id: number; answer: DocumentCheck | Failed }[]) => {
+    worker.on('message', (answers: { id: number; answer: ThreadAnswer }[]) => {
       for (const { id, answer } of answers) {
         const waiting = pending.get(id);
+        if (!waiting) continue;
         pending.delete(id);
-        if (answer.kind === 'failed') waiting?.reject(new Error(answer.message));
-        else waiting?.resolve(answer);
+        if (answer.kind === 'failed') waiting.reject(new Error(answer.message));
+        else {
+          if (answer.kind === 'ok' && answer.document.text === null)
+            answer.document.text = waiting.body;
+          waiting.resolve(answer as DocumentCheck);
+        }
       }
     });
     // A thread that stops (or is stopped) leaves its checks to the event loop: none is lost.
@@ -126,8 +138,15 @@ export function createDocumentChecker(
   }
 
   return {
-    async check(mode, body, gameOf) {
-      if (!threads || isClosed || body.length < SMALL_BODY) return checkDocument(mode, body);
+    // Not async: the promise made here is the answer itself, not wrapped in another one.
+    check(mode, body, gameOf) {
+      if (!threads || isClosed || body.length < SMALL_BODY) {
+        try {
+          return Promise.resolve(checkDocument(mode, body));
+        } catch (error) {
+          return Promise.reject(error as Error);
+        }
+      }
       const slot = turn;
       turn = (turn + 1) % threads;
       const id = nextId++;
@@ -154,3 +173,11 @@ interface Failed {
   kind: 'failed';
   message: string;
 }
+
+/** A thread's answer: a checked text that is the body itself comes back as null. */
+type ThreadAnswer =
+  | Failed
+  | Exclude<DocumentCheck, { kind: 'ok' }>
+  | (Omit<Extract<DocumentCheck, { kind: 'ok' }>, 'document'> & {
+      document: Omit<CheckedDocument, 'text'> & { text: string | null };
+    });

@@ -45,29 +45,32 @@ export function cachedReads(store: SavedGameStore, maxBytes = READ_CACHE_BYTES):
     if (size <= maxBytes) kept.set(userId, game, size);
   }
 
+  /** One change of the player's game fewer under way. */
+  function settle(userId: string) {
+    const left = changes.get(userId)! - 1;
+    if (left > 0) changes.set(userId, left);
+    else changes.delete(userId);
+  }
+
+  // No closure of its own per call beyond the two that settle it: this runs for every write.
   function changing<T>(userId: string, change: () => Promise<T>): Promise<T> {
     changes.set(userId, (changes.get(userId) ?? 0) + 1);
     kept.delete(userId);
-    const settled = () => {
-      const left = changes.get(userId)! - 1;
-      if (left > 0) changes.set(userId, left);
-      else changes.delete(userId);
-    };
     let done: Promise<T>;
     try {
       done = change();
     } catch (error) {
-      settled();
+      settle(userId);
       throw error;
     }
     // Committed, refused or failed: whatever the database now holds is read anew.
     return done.then(
       (value) => {
-        settled();
+        settle(userId);
         return value;
       },
       (error: unknown) => {
-        settled();
+        settle(userId);
         throw error;
       },
     );

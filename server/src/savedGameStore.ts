@@ -62,6 +62,43 @@ function row(userId: string, document: CheckedDocument) {
   return { user_id: userId, document: document.text, ...document.ranking, updated_at: Date.now() };
 }
 
+/**
+ * A whole-document write (the statements with `WHOLE_SET`): bound by position, in the order of
+ * `WHOLE_SET` then the account, then what the statement checks (revision, stored text).
+ */
+function runWhole(
+  statement: Database.Statement,
+  method: 'run' | 'get',
+  userId: string,
+  document: CheckedDocument,
+  ...checks: unknown[]
+) {
+  const { ranking } = document;
+  return statement[method](
+    document.text,
+    ranking.player_name,
+    ranking.player_class,
+    ranking.player_class_formatted,
+    ranking.level,
+    ranking.exp,
+    Date.now(),
+    userId,
+    ...checks,
+  );
+}
+
+/** The columns a whole-document write sets, in `runWhole`'s order. */
+const WHOLE_COLUMNS = [
+  'document',
+  'player_name',
+  'player_class',
+  'player_class_formatted',
+  'level',
+  'exp',
+  'updated_at',
+];
+const WHOLE_SET = `${WHOLE_COLUMNS.map((n) => `${n} = ?`).join(', ')}, revision = revision + 1`;
+
 /** `processes`: the server processes sharing a PostgreSQL database (SQLite serves from one). */
 export function createSavedGameStore(database: OpenDatabase, processes = 1): SavedGameStore {
   return database.withSqlite && database.readSqlite
@@ -70,16 +107,16 @@ export function createSavedGameStore(database: OpenDatabase, processes = 1): Sav
 }
 
 interface QueuedWrite {
-  apply(): unknown;
+  apply(statements: unknown): unknown;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
 
 type Outcome = { isFailed: false; value: unknown } | { isFailed: true; error: unknown };
 
-function attempt(apply: () => unknown): Outcome {
+function attempt<A>(apply: (argument: A) => unknown, argument: A): Outcome {
   try {
-    return { isFailed: false, value: apply() };
+    return { isFailed: false, value: apply(argument) };
   } catch (error) {
     return { isFailed: true, error };
   }
@@ -105,17 +142,7 @@ function createSqliteStore(
   type Statements = ReturnType<typeof prepare>;
   let statements: Statements | null = null;
   function prepare(sqlite: Database.Database) {
-    const names = [
-      'document',
-      'player_name',
-      'player_class',
-      'player_class_formatted',
-      'level',
-      'exp',
-      'updated_at',
-    ];
     const merges = new Map<string, Database.Statement>();
-    const set = `${names.map((n) => `${n} = @${n}`).join(', ')}, revision = revision + 1`;
     return {
       /**
        * An update that sets the given known fields inside the stored document with SQLite's JSON
@@ -128,7 +155,7 @@ function createSqliteStore(
         if (!statement) {
           const paths = fieldNames.map((name) => `'$.${name}', json(@document -> '$.${name}')`);
           const columns = fieldNames.includes('player')
-            ? names.filter((name) => name !== 'document')
+            ? WHOLE_COLUMNS.filter((name) => name !== 'document')
             : ['updated_at'];
           statement = sqlite.prepare(
             `update saved_games set document = json_set(document, ${paths.join(', ')}),
@@ -141,23 +168,24 @@ function createSqliteStore(
       },
       read: sqlite.prepare(READ_STORED_GAME),
       insert: sqlite.prepare(
-        `insert into saved_games (user_id, ${names.join(', ')}) values (@user_id, ${names.map((n) => `@${n}`).join(', ')})
+        `insert into saved_games (${WHOLE_COLUMNS.join(', ')}, user_id) values (${WHOLE_COLUMNS.map(() => '?').join(', ')}, ?)
          on conflict (user_id) do nothing returning revision`,
       ),
-      // The revision check is part of the statement that writes.
       // The revision check is part of the statement that writes; on success the revision is the one
       // checked plus 1, so nothing needs to come back.
       replaceAt: sqlite.prepare(
-        `update saved_games set ${set} where user_id = @user_id and revision = @expected`,
+        `update saved_games set ${WHOLE_SET} where user_id = ? and revision = ?`,
       ),
       // The game is still the one a merged update was built on: the same revision and text (a game
       // deleted and saved anew starts again at revision 1).
       replaceOnto: sqlite.prepare(
-        `update saved_games set ${set} where user_id = @user_id and revision = @expected and document = @onto`,
+        `update saved_games set ${WHOLE_SET} where user_id = ? and revision = ? and document = ?`,
       ),
       replaceAny: sqlite.prepare(
-        `update saved_games set ${set} where user_id = @user_id returning revision`,
+        `update saved_games set ${WHOLE_SET} where user_id = ? returning revision`,
       ),
+      // A write in a transaction of its own.
+      alone: sqlite.transaction((write: QueuedWrite) => write.apply(statements)),
       remove: sqlite.prepare('delete from saved_games where user_id = ?'),
       // Run for every batch: prepared once rather than parsed each time.
       begin: sqlite.prepare('begin immediate'),
@@ -172,7 +200,7 @@ function createSqliteStore(
   let acknowledging: Promise<unknown> = Promise.resolve();
 
   function commitEach(sqlite: Database.Database, batch: QueuedWrite[]): Outcome[] {
-    return batch.map((write) => attempt(sqlite.transaction(() => write.apply())));
+    return batch.map((write) => attempt(statements!.alone, write));
   }
 
   function commitBatch(sqlite: Database.Database, batch: QueuedWrite[]): Outcome[] {
@@ -181,7 +209,7 @@ function createSqliteStore(
     try {
       statements!.begin.run();
       for (const write of batch) {
-        const outcome = attempt(write.apply);
+        const outcome = attempt(write.apply, statements);
         // SQLite undid that statement alone, unless the error ended the transaction.
         if (outcome.isFailed && !sqlite.inTransaction) throw outcome.error;
         outcomes.push(outcome);
@@ -253,7 +281,7 @@ function createSqliteStore(
   function enqueue<T>(apply: (s: Statements) => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       queue.push({
-        apply: () => apply(statements!),
+        apply: apply as (s: unknown) => T,
         resolve: resolve as (v: unknown) => void,
         reject,
       });
@@ -268,12 +296,18 @@ function createSqliteStore(
     document: CheckedDocument,
     precondition: Precondition,
   ): WriteOutcome {
-    const values = row(userId, document);
     if (precondition.kind === 'revision') {
-      const { changes } = s.replaceAt.run({ ...values, expected: precondition.revision });
+      const { changes } = runWhole(
+        s.replaceAt,
+        'run',
+        userId,
+        document,
+        precondition.revision,
+      ) as Database.RunResult;
       if (changes > 0) return { kind: 'written', revision: precondition.revision + 1 };
     } else {
-      const written = (precondition.kind === 'absent' ? s.insert : s.replaceAny).get(values) as
+      const statement = precondition.kind === 'absent' ? s.insert : s.replaceAny;
+      const written = runWhole(statement, 'get', userId, document) as
         { revision: number } | undefined;
       if (written) return { kind: 'written', revision: written.revision };
     }
@@ -337,11 +371,14 @@ function createSqliteStore(
       return enqueue((s): WriteOutcome => {
         if (onto && merged) {
           // Merged already (off the event loop): written whole while the game is still that one.
-          const { changes } = s.replaceOnto.run({
-            ...row(userId, merged.document),
-            expected: onto.revision,
-            onto: onto.text,
-          });
+          const { changes } = runWhole(
+            s.replaceOnto,
+            'run',
+            userId,
+            merged.document,
+            onto.revision,
+            onto.text,
+          ) as Database.RunResult;
           if (changes > 0) return { kind: 'written', revision: onto.revision + 1 };
         }
         return merge(s, userId, fields, precondition);

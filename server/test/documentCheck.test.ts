@@ -101,6 +101,8 @@ describe('saved-game body check', () => {
         notes: 'n'.repeat(2500),
       });
       expect(found.merged.document.ranking.player_name).toBe('Ayla');
+      // The fields' own text (not sent back by the thread) is the body, for a write that merges anew.
+      expect(found.document.text).toBe(body);
       // No game to read there: the fields alone, for the write to merge.
       expect(missing).toEqual(checkDocument('fields', body));
     } finally {
